@@ -1,0 +1,125 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { useObservable } from './observable';
+import {
+  navigation as defaultNavigation,
+  type NavigationService,
+  type Route,
+  type RouteHandle,
+} from './navigation_service';
+import { controllers, type ControllerType } from './controller_registry';
+
+interface RouteContextValue {
+  route: Route;
+  navigation: NavigationService;
+}
+
+const RouteContext = createContext<RouteContextValue | undefined>(undefined);
+
+/** The handle of the route this component is rendered in. */
+export function useRouteHandle<T = unknown>(): RouteHandle<T> {
+  const ctx = useContext(RouteContext);
+  if (!ctx) throw new Error('useRouteHandle outside a route');
+  return ctx.route.handle as RouteHandle<T>;
+}
+
+/** The route this component is rendered in, or undefined outside the navigation host. */
+export function useCurrentRoute(): Route | undefined {
+  return useContext(RouteContext)?.route;
+}
+
+/**
+ * Registers (or finds) a controller on behalf of the route this component is rendered in: the route
+ * owns it when this is the first registration, and it is dropped when the route leaves the stack.
+ * The registration happens once per component instance, during its first render.
+ */
+export function useController<T>(type: ControllerType<T>, build: () => T): T {
+  const route = useCurrentRoute();
+  const [instance] = useState(() => controllers.register(type, build, route?.id));
+  return instance;
+}
+
+function PageView({ route, visible }: { route: Route; visible: boolean }) {
+  return (
+    <div
+      data-route-id={route.id}
+      data-route-name={route.options.name}
+      aria-hidden={!visible}
+      style={{
+        display: visible ? 'flex' : 'none',
+        flexDirection: 'column',
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: '#fff',
+      }}
+    >
+      {route.element}
+    </div>
+  );
+}
+
+function OverlayView({
+  route,
+  visible,
+  navigation,
+}: {
+  route: Route;
+  visible: boolean;
+  navigation: NavigationService;
+}) {
+  const onClose = () => navigation.dismissByBarrier(route);
+  if (route.kind === 'bottomSheet') {
+    return (
+      <Drawer
+        anchor="bottom"
+        open={visible}
+        onClose={onClose}
+        transitionDuration={0}
+        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90%' } } }}
+      >
+        {route.element}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog
+      open={visible}
+      onClose={onClose}
+      fullScreen={route.options.fullScreen ?? false}
+      transitionDuration={0}
+      slotProps={
+        route.options.barrierColor
+          ? { backdrop: { sx: { backgroundColor: route.options.barrierColor } } }
+          : undefined
+      }
+    >
+      {route.element}
+    </Dialog>
+  );
+}
+
+/** Renders the navigation stack: every page stays mounted, only the top page shows, overlays above it. */
+export function NavigationHost({ navigation = defaultNavigation }: { navigation?: NavigationService }) {
+  const stack = useObservable(navigation.stack);
+  let topPageIndex = -1;
+  stack.forEach((r, i) => {
+    if (r.kind === 'page') topPageIndex = i;
+  });
+  const rendered: ReactNode[] = stack.map((route, index) => {
+    const visible = route.kind === 'page' ? index === topPageIndex : index > topPageIndex;
+    return (
+      <RouteContext.Provider key={route.id} value={{ route, navigation }}>
+        {route.kind === 'page' ? (
+          <PageView route={route} visible={visible} />
+        ) : (
+          <OverlayView route={route} visible={visible} navigation={navigation} />
+        )}
+      </RouteContext.Provider>
+    );
+  });
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>{rendered}</div>
+  );
+}
