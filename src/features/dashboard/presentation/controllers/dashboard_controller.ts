@@ -1,11 +1,17 @@
 import { Controller } from '../../../../core/controller_registry';
 import { Observable } from '../../../../core/observable';
 
-/** PLACEHOLDER until the dashboard is built: holds the current tab only. */
+/** The dashboard's tab state; lives for the whole run. (Being built: only the tab switch so far.) */
 export class DashboardController extends Controller {
   readonly currentPage = new Observable<number>(0);
 
-  changePage(index: number): void {
-    this.currentPage.value = index;
+  changePage(tab: number): void {
+    this.currentPage.value = tab;
   }
+
+  controlBackButtonPress(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  runTimer(): void {}
 }

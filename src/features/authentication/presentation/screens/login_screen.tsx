@@ -1,0 +1,4 @@
+/** The phone-number screen of the sign-in. (Being built.) */
+export function LoginScreen() {
+  return <main />;
+}

@@ -1,0 +1,4 @@
+/** The one-time-code screen of the sign-in. (Being built.) */
+export function OtpScreen() {
+  return <main />;
+}

@@ -1,0 +1,2 @@
+/** Opens the sign-in gate and returns at once. (Being built.) */
+export function loginDialog(): void {}
