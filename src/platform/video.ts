@@ -1,0 +1,338 @@
+import { adapter } from './adapter';
+
+/**
+ * Playback of a short video shipped with the app. The splash screen plays its intro video through
+ * this interface; the web implementation (also used inside the phone apps' web view) drives an HTML
+ * `<video>` element, and the fake lets tests move the clock, the position and the failures by hand.
+ */
+export interface VideoPlayer {
+  /** Starts loading; resolves once the first frame can be shown, rejects when the video cannot load. */
+  initialize(): Promise<void>;
+  /** Starts or resumes playback; rejects when the platform refuses to play. */
+  play(): Promise<void>;
+  pause(): void;
+  /** Shows the video inside `container` (null detaches it). */
+  attach(container: HTMLElement | null): void;
+  /** Stops playback and releases the media; the player is unusable afterwards. */
+  dispose(): void;
+  /** Called on every change of state or position while the player lives. Answers the unsubscribe. */
+  addListener(listener: () => void): () => void;
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  /** True once loading or playback failed for good. */
+  readonly hasFailed: boolean;
+  /** Playback position in seconds. */
+  readonly position: number;
+  /** Width divided by height; 16/9 until the video's size is known. */
+  readonly aspectRatio: number;
+}
+
+export interface VideoPlatform {
+  /** A player for an asset path relative to the app's root, such as "assets/video/intro.mp4". */
+  assetPlayer(asset: string): VideoPlayer;
+}
+
+const DEFAULT_ASPECT_RATIO = 16 / 9;
+
+function assetUrl(asset: string): string {
+  const base = import.meta.env.BASE_URL || '/';
+  return (base.endsWith('/') ? base : `${base}/`) + asset.replace(/^\/+/, '');
+}
+
+/** A player on an HTML `<video>` element: muted, inline and autoplaying, so browsers allow it to start. */
+export class WebVideoPlayer implements VideoPlayer {
+  readonly element: HTMLVideoElement;
+  private listeners = new Set<() => void>();
+  private initialized = false;
+  private failed = false;
+  private disposed = false;
+  private initPromise: Promise<void> | undefined;
+  private readonly events = [
+    'loadedmetadata',
+    'loadeddata',
+    'canplay',
+    'play',
+    'playing',
+    'pause',
+    'timeupdate',
+    'waiting',
+    'stalled',
+    'ended',
+    'error',
+  ] as const;
+
+  constructor(src: string) {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.defaultMuted = true;
+    video.setAttribute('muted', '');
+    video.playsInline = true;
+    video.setAttribute('playsinline', '');
+    video.autoplay = true;
+    video.preload = 'auto';
+    video.disablePictureInPicture = true;
+    video.controls = false;
+    video.style.display = 'block';
+    video.style.width = '100%';
+    video.style.height = '100%';
+    video.style.objectFit = 'contain';
+    this.element = video;
+    for (const name of this.events) video.addEventListener(name, this.onEvent);
+    video.src = src;
+  }
+
+  initialize(): Promise<void> {
+    this.initPromise ??= new Promise<void>((resolve, reject) => {
+      const video = this.element;
+      const done = () => {
+        cleanup();
+        this.initialized = true;
+        this.notify();
+        resolve();
+      };
+      const fail = () => {
+        cleanup();
+        this.failed = true;
+        this.notify();
+        reject(new Error(`video failed to load: ${video.error?.message ?? 'unknown error'}`));
+      };
+      const cleanup = () => {
+        video.removeEventListener('loadeddata', done);
+        video.removeEventListener('error', fail);
+      };
+      if (this.disposed) {
+        reject(new Error('video player disposed'));
+        return;
+      }
+      if (video.error) {
+        fail();
+        return;
+      }
+      if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+        done();
+        return;
+      }
+      video.addEventListener('loadeddata', done);
+      video.addEventListener('error', fail);
+      video.load();
+    });
+    return this.initPromise;
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    await this.element.play();
+  }
+
+  pause(): void {
+    if (!this.disposed) this.element.pause();
+  }
+
+  attach(container: HTMLElement | null): void {
+    if (this.disposed) return;
+    if (container) {
+      if (this.element.parentElement !== container) container.appendChild(this.element);
+    } else {
+      this.element.remove();
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const name of this.events) this.element.removeEventListener(name, this.onEvent);
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.element.remove();
+    this.listeners.clear();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  get isPlaying(): boolean {
+    const v = this.element;
+    return this.initialized && !v.paused && !v.ended;
+  }
+
+  get hasFailed(): boolean {
+    return this.failed;
+  }
+
+  get position(): number {
+    return this.element.currentTime;
+  }
+
+  get aspectRatio(): number {
+    const { videoWidth, videoHeight } = this.element;
+    return videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : DEFAULT_ASPECT_RATIO;
+  }
+
+  private onEvent = (event: Event): void => {
+    if (event.type === 'error') this.failed = true;
+    this.notify();
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const webVideo: VideoPlatform = {
+  assetPlayer: (asset) => new WebVideoPlayer(assetUrl(asset)),
+};
+
+export type FakeVideoCall = 'initialize' | 'play' | 'pause' | 'attach' | 'detach' | 'dispose';
+
+/**
+ * A player whose loading, clock and failures the test drives: `finishLoading`, `failLoading`,
+ * `advance(seconds)` (moves the position while playing and notifies), `stall()` (stops notifying),
+ * `fail()`. It records the calls it received.
+ */
+export class FakeVideoPlayer implements VideoPlayer {
+  readonly calls: FakeVideoCall[] = [];
+  aspectRatio = 16 / 9;
+  position = 0;
+  /** When set, `play()` rejects with it. */
+  playError: Error | undefined;
+  private listeners = new Set<() => void>();
+  private initialized = false;
+  private failed = false;
+  private playing = false;
+  private disposed = false;
+  private settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
+  private initPromise: Promise<void> | undefined;
+
+  constructor(readonly asset: string) {}
+
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    this.initPromise ??= new Promise<void>((resolve, reject) => {
+      this.settle = { resolve, reject };
+    });
+    return this.initPromise;
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    if (this.playError) throw this.playError;
+    if (this.disposed || this.failed) return;
+    this.playing = true;
+    this.notify();
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+    if (!this.playing) return;
+    this.playing = false;
+    this.notify();
+  }
+
+  attach(container: HTMLElement | null): void {
+    this.calls.push(container ? 'attach' : 'detach');
+  }
+
+  dispose(): void {
+    this.calls.push('dispose');
+    this.disposed = true;
+    this.playing = false;
+    this.listeners.clear();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  get isPlaying(): boolean {
+    return this.playing;
+  }
+
+  get hasFailed(): boolean {
+    return this.failed;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** The video's first frame is ready. */
+  finishLoading(): void {
+    this.initialized = true;
+    this.settle?.resolve();
+    this.notify();
+  }
+
+  /** The video cannot be loaded. */
+  failLoading(message = 'cannot load'): void {
+    this.failed = true;
+    this.settle?.reject(new Error(message));
+    this.notify();
+  }
+
+  /** Playback breaks off for good. */
+  fail(): void {
+    this.failed = true;
+    this.playing = false;
+    this.notify();
+  }
+
+  /** Plays on by `seconds` (in steps of at most a quarter second, as browsers report), while playing. */
+  advance(seconds: number): void {
+    let left = seconds;
+    while (left > 1e-9 && this.playing) {
+      const step = Math.min(0.25, left);
+      this.position += step;
+      left -= step;
+      this.notify();
+    }
+  }
+
+  /** Sets the position at once and notifies (a jump, as after a throttled tab). */
+  seekTo(seconds: number): void {
+    this.position = seconds;
+    this.notify();
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The fake platform: every player it made is in `players`, the last one in `last`. */
+export class FakeVideoPlatform implements VideoPlatform {
+  readonly players: FakeVideoPlayer[] = [];
+
+  assetPlayer(asset: string): FakeVideoPlayer {
+    const player = new FakeVideoPlayer(asset);
+    this.players.push(player);
+    return player;
+  }
+
+  get last(): FakeVideoPlayer | undefined {
+    return this.players[this.players.length - 1];
+  }
+}
+
+/** The video platform in use; tests install a `FakeVideoPlatform`. */
+export const videoAdapter = adapter<VideoPlatform>(() => webVideo);
