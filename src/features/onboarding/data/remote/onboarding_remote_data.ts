@@ -1,0 +1,82 @@
+import type { RemoteResult } from '../../../../core/remote_result';
+import { FlavorConfig } from '../../../../flavor_config';
+import { ApiConfig } from '../../../../services/api_config';
+import { isJsonObject, toRemoteResult } from '../../../../services/remote_call';
+import { CountryList } from '../models/country_list';
+import { HomeData } from '../models/home_data';
+import { OnboardingResponse } from '../models/onboarding_response';
+import { decodeCartCount, decodeUpdateWarning, type UpdateWarning } from '../models/update_warning';
+
+/** A real number as the shortest text that reads back as the same value, whole numbers with ".0". */
+export function realText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+function decodeObject(json: unknown): Record<string, unknown> {
+  if (!isJsonObject(json)) throw new Error('not a JSON object');
+  return json;
+}
+
+function decodeCountries(json: unknown): CountryList[] {
+  if (!Array.isArray(json)) throw new Error('country list: not a JSON array');
+  return json.map((element) => {
+    if (!isJsonObject(element)) throw new Error('country list: element is not a JSON object');
+    return CountryList.fromJson(element);
+  });
+}
+
+/** The back-end calls of the onboarding feature. */
+export class OnboardingRemoteData {
+  private readonly api = ApiConfig();
+  private readonly flavorConfig = FlavorConfig();
+  /** The profiles base, taken once: the configuration is set before any controller is built. */
+  private readonly profileAPI = this.flavorConfig.flavor.profileAPI;
+
+  private get aggregatorAPI(): string {
+    return this.flavorConfig.flavor.customerAggregatorAPI;
+  }
+
+  async getWarning(): Promise<RemoteResult<UpdateWarning>> {
+    const response = await this.api.get(`${this.profileAPI}/customers/app/warning`);
+    return toRemoteResult(response, decodeUpdateWarning);
+  }
+
+  /** The city that serves a position; the answer is the city record as a decoded JSON object. */
+  async getCityName(location: string, lat: number, lng: number): Promise<RemoteResult<Record<string, unknown>>> {
+    const query =
+      `location=${encodeURIComponent(location)}` +
+      `&lat=${encodeURIComponent(realText(lat))}` +
+      `&lng=${encodeURIComponent(realText(lng))}`;
+    const response = await this.api.get(`${this.profileAPI}/customers/city?${query}`);
+    return toRemoteResult(response, decodeObject);
+  }
+
+  /** Tells the server the signed-in customer's city; answers whether it accepted it. */
+  async saveCity(cityId: number): Promise<boolean> {
+    const response = await this.api.put(`${this.profileAPI}/Customers/city/${encodeURIComponent(String(cityId))}`, {});
+    return response.statusCode === 200;
+  }
+
+  async getOnboardingData(deviceId: string): Promise<RemoteResult<OnboardingResponse>> {
+    const response = await this.api.get(
+      `${this.profileAPI}/customersV2/app/config?deviceId=${encodeURIComponent(deviceId)}`,
+    );
+    return toRemoteResult(response, (json) => OnboardingResponse.fromJson(decodeObject(json)));
+  }
+
+  async getCountryList(): Promise<RemoteResult<CountryList[]>> {
+    const response = await this.api.get(`${this.profileAPI}/Countries`);
+    return toRemoteResult(response, decodeCountries);
+  }
+
+  /** The cart badge count, or undefined when the answer holds none. */
+  async getCartCount(): Promise<RemoteResult<number | undefined>> {
+    const response = await this.api.get(`${this.aggregatorAPI}/cart/count`);
+    return toRemoteResult(response, decodeCartCount);
+  }
+
+  async getHomeData(): Promise<RemoteResult<HomeData>> {
+    const response = await this.api.get(`${this.aggregatorAPI}/mobile/home`);
+    return toRemoteResult(response, (json) => HomeData.fromJson(decodeObject(json)));
+  }
+}
