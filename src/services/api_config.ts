@@ -1,0 +1,331 @@
+import { v4 as uuidv4 } from 'uuid';
+import { controllers } from '../core/controller_registry';
+import { FlavorConfig } from '../flavor_config';
+import { User } from '../features/authentication/data/models/user';
+import { SharedPrefs } from '../global/utils/shared_prefs';
+import { appInfoAdapter } from '../platform/app_info';
+import {
+  httpTransportAdapter,
+  HttpTimeoutError,
+  type HttpAnswer,
+  type HttpMethod,
+  type HttpRequest,
+} from '../platform/http_transport';
+import { logger } from '../platform/logger';
+import { makeResponse, type ApiResponse } from './api_response';
+import { isJsonObject } from './remote_call';
+
+/** The status of every answer `ApiConfig` makes up itself. */
+export const syntheticErrorStatus = 408;
+/** The header that carries the guest identity. */
+export const guestIdentityHeader = 'X-User-Token';
+/** A request that has no answer after this long ends as "Connection timeout". */
+export const requestTimeoutMs = 60_000;
+export const CONNECTION_TIMEOUT = 'Connection timeout';
+export const SESSION_EXPIRED = 'Session expired, please login to continue';
+export const REFRESH_TOKEN_PATH = '/Account/refresh-token';
+
+/** Statuses handed to the caller as they came. */
+const PASSED_THROUGH = new Set([200, 400, 401, 404]);
+/** Members whose values never reach the log. */
+const MASKED_MEMBERS = new Set(['otp', 'otpValue', 'token', 'accessToken', 'refreshToken']);
+export const LOG_MASK = '****';
+
+type Operation = 'get' | 'post' | 'put' | 'delete';
+export type JsonObject = Record<string, unknown>;
+
+const LOG_LINES: Record<Operation, { start: string; end: string; failure: string }> = {
+  get: { start: '**** get request : ', end: '**** get request end : ', failure: 'get request timeout : ' },
+  post: {
+    start: '**** post request :  ',
+    end: '**** post request end : ',
+    failure: 'post request timeout : ',
+  },
+  put: { start: '**** put request : ', end: '**** put request end : ', failure: 'put request timeout : ' },
+  delete: {
+    start: '**** delete request : ',
+    end: '**** delete request end : ',
+    failure: 'delete request timeout : ',
+  },
+};
+
+const METHODS: Record<Operation, HttpMethod> = { get: 'GET', post: 'POST', put: 'PUT', delete: 'DELETE' };
+
+/** An answer made by the client itself: status 408 and `{"status": false, "detail": detail}`. */
+export function syntheticErrorResponse(detail: string): ApiResponse {
+  return makeResponse(syntheticErrorStatus, JSON.stringify({ status: false, detail }));
+}
+
+/** The text for support: the id the request was sent with and the gateway's id of the answer. */
+export function supportText(requestId: string, responseId: string | undefined): string {
+  return `Some Error occured\n Give the below code to support ${requestId}\nResponse Id\n${responseId ?? 'null'}`;
+}
+
+/** A copy of a JSON value with the credentials' members masked, at any depth. */
+export function maskSecrets(value: unknown, seen = new WeakSet<object>()): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen));
+  const out: JsonObject = {};
+  for (const [key, member] of Object.entries(value)) {
+    out[key] = MASKED_MEMBERS.has(key) ? LOG_MASK : maskSecrets(member, seen);
+  }
+  return out;
+}
+
+/** A request or answer body as it may be logged. */
+export function loggableBody(body: unknown): string {
+  try {
+    return JSON.stringify(maskSecrets(body)) ?? String(body);
+  } catch {
+    return '<body that cannot be written as JSON>';
+  }
+}
+
+/** An answer body text as it may be logged: JSON is masked; any other text cannot hold a member. */
+function loggableAnswer(text: string): string {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  return loggableBody(json);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+interface RequestOptions {
+  /** Whether a 401 or 403 may lead to a token refresh and a replay. */
+  mayRefresh: boolean;
+}
+
+/**
+ * The app's REST client. It owns the header set every request carries, writes a fresh request id and
+ * the stored country code into it before each request, logs every request (development builds), and
+ * never throws: network failures and the statuses it does not pass through become a 408 answer.
+ *
+ * An expired session (401 or 403) gets one token refresh and one replay. A refresh under way is shared:
+ * requests that meet a 401 or 403 meanwhile wait for it and are replayed once when it succeeded. After a
+ * successful refresh the flag is cleared, so a later expiry refreshes again; after a failed one it
+ * stays set and the session has ended.
+ */
+export class ApiConfigClient {
+  readonly flavorConfig = FlavorConfig();
+  /** 1 while a refresh runs and after a failed one; 0 otherwise. */
+  refreshTried = 0;
+  /** Sent with every request; each request carries the content it has when the request starts. */
+  readonly headers = new Map<string, string>([
+    ['Content-Type', 'application/json'],
+    ['Connection', 'Keep-Alive'],
+    ['Keep-Alive', 'timeout=60'],
+    ['User-Agent', 'Quorbin-varnia-customerapp'],
+    ['x-client-app-name', 'Quorbin-varnia-customerapp'],
+  ]);
+  private refreshing: Promise<boolean> | undefined;
+
+  get(url: string): Promise<ApiResponse> {
+    return this.request('get', url, undefined, { mayRefresh: true });
+  }
+
+  post(url: string, body: JsonObject): Promise<ApiResponse> {
+    return this.request('post', url, body, { mayRefresh: true });
+  }
+
+  put(url: string, body: unknown): Promise<ApiResponse> {
+    return this.request('put', url, body, { mayRefresh: true });
+  }
+
+  delete(url: string, body: JsonObject): Promise<ApiResponse> {
+    return this.request('delete', url, body, { mayRefresh: true });
+  }
+
+  /**
+   * Exchanges the stored refresh token for new tokens and installs them. Answers false, after ending
+   * the session, when that fails. A call while a refresh runs shares it.
+   */
+  refreshToken(): Promise<boolean> {
+    if (this.refreshing) return this.refreshing;
+    this.refreshTried = 1;
+    const run = this.runRefresh();
+    this.refreshing = run;
+    void run.finally(() => {
+      if (this.refreshing === run) this.refreshing = undefined;
+    });
+    return run;
+  }
+
+  /** Puts the stored guest identity (and the country code) into the headers. */
+  setGuestUserHeader(): void {
+    const prefs = SharedPrefs();
+    const guestId = prefs.getguestUserId();
+    if (guestId !== '') {
+      this.headers.set(guestIdentityHeader, guestId);
+      this.headers.set('x-country-code', prefs.getCountrycode());
+    }
+    this.lookUpAppVersion();
+  }
+
+  /** Removes the bearer token from the headers. */
+  removeAuthHeader(): void {
+    this.headers.delete('Authorization');
+  }
+
+  /** Requests from now on carry the bearer token and no guest identity. */
+  addtoken(token: string): void {
+    this.headers.delete(guestIdentityHeader);
+    this.headers.set('Authorization', `Bearer ${token}`);
+    this.lookUpAppVersion();
+  }
+
+  private async request(
+    op: Operation,
+    url: string,
+    body: unknown,
+    options: RequestOptions,
+  ): Promise<ApiResponse> {
+    const log = logger.get();
+    const lines = LOG_LINES[op];
+    const requestId = uuidv4();
+    let answer: HttpAnswer;
+    try {
+      this.headers.set('x-request-id', requestId);
+      this.headers.set('x-country-code', SharedPrefs().getCountrycode());
+      log.debug(`${lines.start}${url} ****`);
+      if (op !== 'get') log.debug(`body : ${loggableBody(body)}`);
+      new URL(url);
+      const bodyText = op === 'get' ? undefined : JSON.stringify(body);
+      if (op !== 'get' && bodyText === undefined) throw new TypeError('The body is not a JSON value');
+      answer = await this.send({
+        method: METHODS[op],
+        url,
+        headers: Object.fromEntries(this.headers),
+        body: bodyText,
+        timeoutMs: requestTimeoutMs,
+      });
+    } catch (error) {
+      log.debug(`${lines.failure}${describe(error)}`);
+      return syntheticErrorResponse(CONNECTION_TIMEOUT);
+    }
+    log.debug(`status code : ${answer.status}`);
+    log.debug(`response body : ${loggableAnswer(answer.body)}`);
+    log.debug(`${lines.end}${url} ****`);
+    const response = makeResponse(answer.status, answer.body, answer.headers);
+
+    const status = response.statusCode;
+    if ((status === 401 || status === 403) && options.mayRefresh) {
+      const refreshed = this.refreshing ?? (this.refreshTried === 0 ? this.refreshToken() : undefined);
+      if (refreshed !== undefined) {
+        // Replayed once, and the replay never refreshes again: its 401 reaches the caller.
+        if (await refreshed) return this.request(op, url, body, { mayRefresh: false });
+        return response;
+      }
+    }
+    if (PASSED_THROUGH.has(status)) return response;
+    return syntheticErrorResponse(supportText(requestId, response.header('apigw-requestid')));
+  }
+
+  /** The transport's answer, or a time-out failure once `timeoutMs` has passed without one. */
+  private async send(request: HttpRequest): Promise<HttpAnswer> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new HttpTimeoutError(requestTimeoutMs)), requestTimeoutMs);
+    });
+    try {
+      return await Promise.race([httpTransportAdapter.get().send(request), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async runRefresh(): Promise<boolean> {
+    const log = logger.get();
+    const prefs = SharedPrefs();
+    try {
+      log.debug('**** calling refresh token ****');
+      const url = `${this.flavorConfig.flavor.profileAPI}${REFRESH_TOKEN_PATH}`;
+      log.debug(`url : ${url}`);
+      const response = await this.request(
+        'post',
+        url,
+        { token: prefs.getRefreshToken() },
+        { mayRefresh: false },
+      );
+      if (response.statusCode === 200) {
+        const json: unknown = JSON.parse(response.body);
+        const user = isJsonObject(json) ? User.fromJson(json) : undefined;
+        if (user?.accessToken && user.refreshToken) {
+          void prefs.setAccessToken(user.accessToken);
+          void prefs.setRefreshToken(user.refreshToken);
+          this.addtoken(user.accessToken);
+          this.refreshTried = 0;
+          return true;
+        }
+      }
+      log.debug('token refresh refused');
+    } catch (error) {
+      log.debug(`token refresh failed : ${describe(error)}`);
+    }
+    await this.endSession();
+    return false;
+  }
+
+  /** The refresh failed: back to a guest, and the user is told. */
+  private async endSession(): Promise<void> {
+    const log = logger.get();
+    try {
+      const prefs = SharedPrefs();
+      void prefs.setAccessToken('');
+      this.removeAuthHeader();
+      void prefs.clearData();
+      this.setGuestUserHeader();
+      const { UserController } = await import('../global/controllers/user_controller');
+      const userController = controllers.find(UserController);
+      if (userController) {
+        Promise.resolve(userController.logout()).catch((error: unknown) => {
+          log.debug(`logout after the failed refresh failed : ${describe(error)}`);
+        });
+      }
+      try {
+        const { pushMessagingAdapter } = await import('../platform/push_messaging');
+        const token = await pushMessagingAdapter.get().getToken();
+        if (token) await prefs.setFcmToken(token);
+      } catch (error) {
+        log.debug(`no push token : ${describe(error)}`);
+      }
+      const { showSnackbar } = await import('../global/utils/show_snackbar');
+      showSnackbar(SESSION_EXPIRED);
+    } catch (error) {
+      log.debug(`ending the session failed : ${describe(error)}`);
+    }
+  }
+
+  private lookUpAppVersion(): void {
+    appInfoAdapter
+      .get()
+      .getVersion()
+      .then((version) => {
+        const prefs = SharedPrefs();
+        void prefs.setAppVersion(version);
+        this.headers.set('x-client-app-version', prefs.getAppVersion());
+      })
+      .catch((error: unknown) => {
+        logger.get().debug(`app version lookup failed : ${describe(error)}`);
+      });
+  }
+}
+
+let instance: ApiConfigClient | undefined;
+
+/** The process-wide REST client, created at its first use. */
+export function ApiConfig(): ApiConfigClient {
+  return (instance ??= new ApiConfigClient());
+}
+
+/** Forgets the process-wide client (tests). */
+export function resetApiConfig(): void {
+  instance = undefined;
+}
