@@ -48,7 +48,9 @@ const plusCodeSchema = z.object({ compound_code: optional(z.string()), global_co
 const geometrySchema = z.object({
   location: locationSchema,
   // An unknown or missing text gives no type, never a failure.
-  location_type: z.unknown().transform((v) => (typeof v === 'string' ? locationTypeValues().map.get(v) : undefined)),
+  location_type: z
+    .unknown()
+    .transform((v) => (typeof v === 'string' ? locationTypeValues().map.get(v) : undefined)),
   viewport: viewportSchema,
   bounds: optional(viewportSchema),
 });

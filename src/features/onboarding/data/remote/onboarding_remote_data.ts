@@ -42,7 +42,11 @@ export class OnboardingRemoteData {
   }
 
   /** The city that serves a position; the answer is the city record as a decoded JSON object. */
-  async getCityName(location: string, lat: number, lng: number): Promise<RemoteResult<Record<string, unknown>>> {
+  async getCityName(
+    location: string,
+    lat: number,
+    lng: number,
+  ): Promise<RemoteResult<Record<string, unknown>>> {
     const query =
       `location=${encodeURIComponent(location)}` +
       `&lat=${encodeURIComponent(realText(lat))}` +
@@ -53,7 +57,10 @@ export class OnboardingRemoteData {
 
   /** Tells the server the signed-in customer's city; answers whether it accepted it. */
   async saveCity(cityId: number): Promise<boolean> {
-    const response = await this.api.put(`${this.profileAPI}/Customers/city/${encodeURIComponent(String(cityId))}`, {});
+    const response = await this.api.put(
+      `${this.profileAPI}/Customers/city/${encodeURIComponent(String(cityId))}`,
+      {},
+    );
     return response.statusCode === 200;
   }
 

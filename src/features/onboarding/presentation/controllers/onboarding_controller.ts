@@ -11,7 +11,12 @@ import { GeoCodeData } from '../../../address/data/models/geo_code_data';
 import { CityList } from '../../data/models/city_list';
 import type { CountryList } from '../../data/models/country_list';
 import type { OnboardingResponse } from '../../data/models/onboarding_response';
-import { noSelectionId, placeholderCity, placeholderCountry, SelectionMethod } from '../../data/models/selection';
+import {
+  noSelectionId,
+  placeholderCity,
+  placeholderCountry,
+  SelectionMethod,
+} from '../../data/models/selection';
 import type { UpdateWarning } from '../../data/models/update_warning';
 import { realText } from '../../data/remote/onboarding_remote_data';
 import { OnboardingRepository } from '../../data/repository/onboarding_repository';

@@ -1,0 +1,157 @@
+import { useState, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import SearchIcon from '@mui/icons-material/Search';
+import { AppColors } from '../../../../themes/app_colors';
+import { downloadImageUrl } from '../../../../flavors/prod_flavor';
+import { Observable, useObservable } from '../../../../core/observable';
+
+/** The URL of a server image, its file name encoded as one path segment. */
+export function serverImageUrl(fileName: string): string {
+  return downloadImageUrl() + encodeURIComponent(fileName);
+}
+
+/** A 20 by 20 image: a spinner while it loads, a broken-image icon when it fails. */
+function TileImage({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
+  return (
+    <span style={{ width: 20, height: 20, flex: 'none', display: 'inline-flex', position: 'relative' }}>
+      {state === 'failed' ? (
+        <BrokenImageOutlined sx={{ fontSize: 20, color: AppColors.grey3 }} />
+      ) : (
+        <>
+          {state === 'loading' && (
+            <CircularProgress size={16} thickness={4} sx={{ position: 'absolute', m: '2px' }} />
+          )}
+          <img
+            src={url}
+            alt=""
+            width={20}
+            height={20}
+            style={{ objectFit: 'contain', visibility: state === 'done' ? 'visible' : 'hidden' }}
+            onLoad={() => setState('done')}
+            onError={() => setState('failed')}
+          />
+        </>
+      )}
+    </span>
+  );
+}
+
+/** One rounded tile of a picker grid: picture, divider and name; marked tiles are filled blue. */
+export function PlaceTile({
+  name,
+  pictureUrl,
+  selected,
+  onTap,
+}: {
+  name: string | undefined;
+  pictureUrl: string | undefined;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const ink = selected ? AppColors.white : AppColors.grey2;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        aspectRatio: '2.5',
+        width: '100%',
+        borderRadius: 999,
+        border: `1px solid ${selected ? AppColors.grey2 : AppColors.primaryRed}`,
+        background: selected ? AppColors.blue : 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: '6px',
+        px: '10px',
+        overflow: 'hidden',
+      }}
+    >
+      {pictureUrl ? <TileImage key={pictureUrl} url={serverImageUrl(pictureUrl)} /> : null}
+      <span style={{ width: 1, alignSelf: 'stretch', margin: '8px 0', background: ink, flex: 'none' }} />
+      <span
+        style={{
+          fontSize: 10,
+          color: ink,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
+        {name ?? ''}
+      </span>
+    </ButtonBase>
+  );
+}
+
+/** The two-column grid of a picker. */
+export function PlaceGrid({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <div
+      role="list"
+      aria-label={label}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        gap: 10,
+        overflowY: 'auto',
+        maxHeight: '45vh',
+        width: '100%',
+        padding: 2,
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The search field of a picker; its text lives in `holder`, so it survives closing the picker. */
+export function PickerSearchField({
+  holder,
+  hint,
+  onChanged,
+}: {
+  holder: Observable<string>;
+  hint: string;
+  onChanged: (text: string) => void;
+}) {
+  const text = useObservable(holder);
+  return (
+    <TextField
+      value={text}
+      placeholder={hint}
+      onChange={(event) => {
+        holder.value = event.target.value;
+        onChanged(event.target.value);
+      }}
+      slotProps={{
+        htmlInput: { 'aria-label': hint },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ color: AppColors.grey2 }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{
+        width: '75vw',
+        maxWidth: '100%',
+        '& .MuiOutlinedInput-root': {
+          height: 50,
+          fontSize: 12,
+          '& fieldset': { borderColor: AppColors.textfieldActive },
+          '&:hover fieldset': { borderColor: AppColors.textfieldActive },
+          '&.Mui-focused fieldset': { borderColor: AppColors.primaryRed },
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,166 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import CloseIcon from '@mui/icons-material/Close';
+import { navigation, type RouteHandle } from '../../core/navigation_service';
+import { useRouteHandle } from '../../core/navigation_host';
+import { Observable, useObservable } from '../../core/observable';
+import { SharedPrefs } from '../../global/utils/shared_prefs';
+import { showSnackbar } from '../../global/utils/show_snackbar';
+import { AppColors } from '../../themes/app_colors';
+import { CountryList } from '../onboarding/data/models/country_list';
+import { noSelectionId, SelectionMethod } from '../onboarding/data/models/selection';
+import type { OnboardingController } from '../onboarding/presentation/controllers/onboarding_controller';
+import {
+  PickerSearchField,
+  PlaceGrid,
+  PlaceTile,
+  serverImageUrl,
+} from '../onboarding/presentation/widgets/picker_parts';
+import { chooseMethodText, onboardingController } from './city_popup';
+import { CustomButton } from './custom_button';
+
+/** The text of the country search field; it outlives the picker. */
+export const searchController = new Observable<string>('');
+
+/** The home tab's load after a country was chosen. */
+export type HomeDataLoader = () => Promise<void> | void;
+
+let homeDataLoader: HomeDataLoader | undefined;
+
+/**
+ * Installs how a confirmed country reloads the home tab. The home feature installs a loader that finds
+ * its `HomeController` in the registry at each call (so a controller a logout dropped is never used)
+ * and does nothing when none is registered. Without a loader the reload is skipped.
+ */
+export function setHomeDataLoader(loader: HomeDataLoader | undefined): void {
+  homeDataLoader = loader;
+}
+
+interface ConfirmState {
+  running: boolean;
+}
+
+/**
+ * Opens the country picker over the current screen; its barrier does not close it, the back key
+ * does. Answers once the picker has closed and the stored country is marked again.
+ */
+export async function selectCountryPopup(): Promise<void> {
+  const controller = onboardingController();
+  const confirm: ConfirmState = { running: false };
+  const handle = navigation.dialog(<CountryPopup confirm={confirm} />, {
+    name: 'countryPopup',
+    barrierDismissible: false,
+    onWillPop: () => !confirm.running,
+  });
+  controller.countryPicker = handle;
+  await handle.result;
+  if (controller.countryPicker === handle) controller.countryPicker = undefined;
+  controller.selectedMethod1.value = SelectionMethod.list;
+  controller.selctedCountry.value = CountryList.fromJson({ id: SharedPrefs().getCountryId() });
+}
+
+async function runConfirm(controller: OnboardingController, handle: RouteHandle): Promise<void> {
+  const country = controller.selctedCountry.value;
+  if (country.id === noSelectionId && controller.selectedMethod1.value === SelectionMethod.none) {
+    showSnackbar(chooseMethodText);
+    return;
+  }
+  if (country.id === noSelectionId) return;
+  await controller.saveCountry();
+  // A refused record leaves the picker open; nothing more happens then.
+  if (handle.isOpen) return;
+  try {
+    await homeDataLoader?.();
+  } catch (error) {
+    console.error('home reload after the country choice failed', error);
+  }
+  const image = controller.onboardingResponse.value?.homepagePopupImage;
+  if (image !== undefined && image !== '' && SharedPrefs().getIsIsPromotion()) {
+    requestAnimationFrame(() => showConfirmationPopup());
+  }
+}
+
+function CountryPopup({ confirm }: { confirm: ConfirmState }) {
+  const controller = onboardingController();
+  const handle = useRouteHandle();
+  const selected = useObservable(controller.selctedCountry);
+  const countries = useObservable(controller.filteredCountries);
+  const saving = useObservable(controller.saving);
+
+  const onConfirm = async () => {
+    if (confirm.running) return;
+    confirm.running = true;
+    try {
+      await runConfirm(controller, handle);
+    } finally {
+      confirm.running = false;
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', p: '20px 16px' }}>
+      <PickerSearchField
+        holder={searchController}
+        hint="Search country and select country"
+        onChanged={(text) => controller.filterCountry(text)}
+      />
+      <PlaceGrid label="Countries">
+        {countries.map((country, index) => (
+          <div role="listitem" key={country.id ?? `index-${index}`}>
+            <PlaceTile
+              name={country.name}
+              pictureUrl={country.iconUrl}
+              selected={country.id === selected.id}
+              onTap={() => {
+                controller.selctedCountry.value = country;
+                controller.selectedMethod1.value = SelectionMethod.list;
+              }}
+            />
+          </div>
+        ))}
+      </PlaceGrid>
+      <Box sx={{ width: 120, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {saving ? (
+          <CircularProgress
+            role="progressbar"
+            aria-label="Saving"
+            thickness={4}
+            sx={{ color: AppColors.primaryRed }}
+          />
+        ) : (
+          <CustomButton onTap={() => void onConfirm()}>
+            <span style={{ color: AppColors.white }}>Confirm</span>
+          </CustomButton>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The promotion pop-up: the configuration's promotion image with a close button. */
+export function showConfirmationPopup(): void {
+  const image = onboardingController().onboardingResponse.value?.homepagePopupImage;
+  if (image === undefined || image === '') return;
+  navigation.dialog(<PromotionPopup image={image} />, { name: 'promotionPopup', barrierDismissible: true });
+}
+
+function PromotionPopup({ image }: { image: string }) {
+  const handle = useRouteHandle();
+  return (
+    <Box sx={{ position: 'relative', borderRadius: '16px', overflow: 'hidden' }}>
+      <img
+        src={serverImageUrl(image)}
+        alt="Promotion"
+        style={{ display: 'block', height: 300, width: '100%', objectFit: 'contain' }}
+      />
+      <IconButton
+        aria-label="Close"
+        onClick={() => handle.close()}
+        sx={{ position: 'absolute', top: 4, right: 4, background: 'rgba(255,255,255,0.8)' }}
+      >
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+}
