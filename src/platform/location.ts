@@ -65,15 +65,26 @@ export class WebLocationService implements LocationService {
     return new Promise((resolve, reject) => {
       geolocation.getCurrentPosition(
         (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (error) => reject(error),
+        (error) => reject(new LocationError(error.code, error.message)),
         { enableHighAccuracy: true, timeout: positionTimeoutMs, maximumAge: 60_000 },
       );
     });
   }
 }
 
+/** A failed position read of the browser; `code` 1 is a refused permission. */
+export class LocationError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'LocationError';
+  }
+}
+
 function isPermissionDenied(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 1;
+  return error instanceof LocationError && error.code === 1;
 }
 
 type PluginPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';

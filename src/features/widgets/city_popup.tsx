@@ -94,6 +94,34 @@ async function runConfirm(controller: OnboardingController, handle: RouteHandle,
   await controller.saveCity(onDone);
 }
 
+/** Runs one Confirm; taps while one runs are ignored. */
+async function confirmTapped(confirm: ConfirmState, handle: RouteHandle, onDone?: () => void): Promise<void> {
+  if (confirm.running) return;
+  confirm.running = true;
+  try {
+    await runConfirm(onboardingController(), handle, onDone);
+  } finally {
+    confirm.running = false;
+  }
+}
+
+function closeTapped(handle: RouteHandle): void {
+  onboardingController().saving.value = false;
+  handle.close();
+}
+
+function markCurrentLocation(): void {
+  const controller = onboardingController();
+  controller.selectedMethod.value = SelectionMethod.currentLocation;
+  controller.selctedCity.value = placeholderCity;
+}
+
+function markCity(city: CityList): void {
+  const controller = onboardingController();
+  controller.selctedCity.value = city;
+  controller.selectedMethod.value = SelectionMethod.list;
+}
+
 function CityPopup({ onDone, confirm }: { onDone: (() => void) | undefined; confirm: ConfirmState }) {
   const controller = onboardingController();
   const handle = useRouteHandle();
@@ -104,16 +132,6 @@ function CityPopup({ onDone, confirm }: { onDone: (() => void) | undefined; conf
   const saving = useObservable(controller.saving);
   const gpsChosen = method === SelectionMethod.currentLocation;
   const gpsInk = gpsChosen ? AppColors.white : AppColors.grey2;
-
-  const onConfirm = async () => {
-    if (confirm.running) return;
-    confirm.running = true;
-    try {
-      await runConfirm(controller, handle, onDone);
-    } finally {
-      confirm.running = false;
-    }
-  };
 
   return (
     <Box
@@ -128,20 +146,14 @@ function CityPopup({ onDone, confirm }: { onDone: (() => void) | undefined; conf
       <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
         <IconButton
           aria-label="Close"
-          onClick={() => {
-            controller.saving.value = false;
-            handle.close();
-          }}
+          onClick={() => closeTapped(handle)}
           sx={{ color: AppColors.primaryRed, p: '4px' }}
         >
           <CloseIcon />
         </IconButton>
       </Box>
       <ButtonBase
-        onClick={() => {
-          controller.selectedMethod.value = SelectionMethod.currentLocation;
-          controller.selctedCity.value = placeholderCity;
-        }}
+        onClick={markCurrentLocation}
         aria-pressed={gpsChosen}
         sx={{
           alignSelf: 'stretch',
@@ -171,10 +183,7 @@ function CityPopup({ onDone, confirm }: { onDone: (() => void) | undefined; conf
               name={city.name}
               pictureUrl={city.pictureUrl}
               selected={city.id === selected.id}
-              onTap={() => {
-                controller.selctedCity.value = city;
-                controller.selectedMethod.value = SelectionMethod.list;
-              }}
+              onTap={() => markCity(city)}
             />
           </div>
         ))}
@@ -188,7 +197,7 @@ function CityPopup({ onDone, confirm }: { onDone: (() => void) | undefined; conf
             sx={{ color: AppColors.primaryRed }}
           />
         ) : (
-          <CustomButton onTap={() => void onConfirm()}>
+          <CustomButton onTap={() => void confirmTapped(confirm, handle, onDone)}>
             <span style={{ color: AppColors.white }}>Confirm</span>
           </CustomButton>
         )}

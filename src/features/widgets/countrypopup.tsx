@@ -81,22 +81,29 @@ async function runConfirm(controller: OnboardingController, handle: RouteHandle)
   }
 }
 
+/** Runs one Confirm; taps while one runs are ignored. */
+async function confirmTapped(confirm: ConfirmState, handle: RouteHandle): Promise<void> {
+  if (confirm.running) return;
+  confirm.running = true;
+  try {
+    await runConfirm(onboardingController(), handle);
+  } finally {
+    confirm.running = false;
+  }
+}
+
+function markCountry(country: CountryList): void {
+  const controller = onboardingController();
+  controller.selctedCountry.value = country;
+  controller.selectedMethod1.value = SelectionMethod.list;
+}
+
 function CountryPopup({ confirm }: { confirm: ConfirmState }) {
   const controller = onboardingController();
   const handle = useRouteHandle();
   const selected = useObservable(controller.selctedCountry);
   const countries = useObservable(controller.filteredCountries);
   const saving = useObservable(controller.saving);
-
-  const onConfirm = async () => {
-    if (confirm.running) return;
-    confirm.running = true;
-    try {
-      await runConfirm(controller, handle);
-    } finally {
-      confirm.running = false;
-    }
-  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', p: '20px 16px' }}>
@@ -112,10 +119,7 @@ function CountryPopup({ confirm }: { confirm: ConfirmState }) {
               name={country.name}
               pictureUrl={country.iconUrl}
               selected={country.id === selected.id}
-              onTap={() => {
-                controller.selctedCountry.value = country;
-                controller.selectedMethod1.value = SelectionMethod.list;
-              }}
+              onTap={() => markCountry(country)}
             />
           </div>
         ))}
@@ -129,7 +133,7 @@ function CountryPopup({ confirm }: { confirm: ConfirmState }) {
             sx={{ color: AppColors.primaryRed }}
           />
         ) : (
-          <CustomButton onTap={() => void onConfirm()}>
+          <CustomButton onTap={() => void confirmTapped(confirm, handle)}>
             <span style={{ color: AppColors.white }}>Confirm</span>
           </CustomButton>
         )}

@@ -112,6 +112,11 @@ export function PlaceGrid({ children, label }: { children: ReactNode; label: str
   );
 }
 
+function setSearchText(holder: Observable<string>, text: string, onChanged: (text: string) => void): void {
+  holder.value = text;
+  onChanged(text);
+}
+
 /** The search field of a picker; its text lives in `holder`, so it survives closing the picker. */
 export function PickerSearchField({
   holder,
@@ -127,10 +132,7 @@ export function PickerSearchField({
     <TextField
       value={text}
       placeholder={hint}
-      onChange={(event) => {
-        holder.value = event.target.value;
-        onChanged(event.target.value);
-      }}
+      onChange={(event) => setSearchText(holder, event.target.value, onChanged)}
       slotProps={{
         htmlInput: { 'aria-label': hint },
         input: {
