@@ -1,0 +1,12 @@
+import type { RemoteResult } from '../../../../core/remote_result';
+import type { RewardsData } from '../models/rewards_data';
+import { MyRewardsRemoteData } from '../remote/my_rewards_remote_data';
+
+/** Forwards the rewards call to its remote data. */
+export class MyRewardsRepo {
+  constructor(private readonly remote: MyRewardsRemoteData = new MyRewardsRemoteData()) {}
+
+  getRewardsData(): Promise<RemoteResult<RewardsData>> {
+    return this.remote.getRewardsData();
+  }
+}

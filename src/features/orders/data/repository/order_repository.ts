@@ -1,0 +1,12 @@
+import type { RemoteResult } from '../../../../core/remote_result';
+import type { OrderDetail } from '../models/order_detail';
+import { OrderRemoteData } from '../remote/order_remote_data';
+
+/** Forwards the order-history calls to its remote data. */
+export class OrderRepository {
+  constructor(private readonly remote: OrderRemoteData = new OrderRemoteData()) {}
+
+  getOrderList(month: number, year: number): Promise<RemoteResult<OrderDetail[]>> {
+    return this.remote.getOrderList(month, year);
+  }
+}

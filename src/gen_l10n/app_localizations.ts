@@ -1,0 +1,172 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+
+/**
+ * The app's texts. The app is English only: `AppLocalizationsEn` is the one implementation, and every
+ * device locale resolves to it. Add an entry here and its English text in `AppLocalizationsEn`.
+ */
+export interface AppLocalizations {
+  readonly localeName: string;
+  readonly skip: string;
+  readonly message: string;
+  readonly okay: string;
+  readonly ok: string;
+  readonly call: string;
+  readonly retry: string;
+  readonly loggedOut: string;
+  readonly cannotCompleteAction: string;
+  /** City picker: the position choice. */
+  readonly provideGpsToFetchCity: string;
+}
+
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = 'en';
+  readonly skip = 'Skip';
+  readonly message = 'Message';
+  readonly okay = 'Okay';
+  readonly ok = 'Ok';
+  readonly call = 'Call';
+  readonly retry = 'Retry';
+  readonly loggedOut = 'You have successfully logged out';
+  readonly cannotCompleteAction = "Sorry can't complete action";
+  readonly provideGpsToFetchCity = 'Provide GPS to fetch city';
+}
+
+/** The only language the app supports. */
+export const supportedLanguages = ['en'] as const;
+
+/** Deprecated ISO 639 language codes and the codes that replaced them. */
+const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  aam: 'aas',
+  adp: 'dz',
+  aue: 'ktz',
+  ayx: 'nun',
+  bgm: 'bcg',
+  bjd: 'drl',
+  ccq: 'rki',
+  cjr: 'mom',
+  cka: 'cmr',
+  cmk: 'xch',
+  coy: 'pij',
+  cqu: 'quh',
+  drh: 'khk',
+  drw: 'prs',
+  gav: 'dev',
+  gfx: 'vaj',
+  ggn: 'gvr',
+  gti: 'nyc',
+  guv: 'duz',
+  hrr: 'jal',
+  ibi: 'opa',
+  ilw: 'gal',
+  jeg: 'oyb',
+  kgc: 'tdf',
+  kgh: 'kml',
+  koj: 'kwv',
+  krm: 'bmf',
+  ktr: 'dtp',
+  kvs: 'gdj',
+  kwq: 'yam',
+  kxe: 'tvd',
+  kzj: 'dtp',
+  kzt: 'dtp',
+  lii: 'raq',
+  lmm: 'rmx',
+  meg: 'cir',
+  mst: 'mry',
+  mwj: 'vaj',
+  myt: 'mry',
+  nad: 'xny',
+  ncp: 'kdz',
+  nnx: 'ngv',
+  nts: 'pij',
+  oun: 'vaj',
+  pcr: 'adx',
+  pmc: 'huw',
+  pmu: 'phr',
+  ppa: 'bfy',
+  ppr: 'lcq',
+  pry: 'prt',
+  puz: 'pub',
+  sca: 'hle',
+  skk: 'oyb',
+  tdu: 'dtp',
+  thc: 'tpo',
+  thx: 'oyb',
+  tie: 'ras',
+  tkk: 'twm',
+  tlw: 'weo',
+  tmp: 'tyj',
+  tne: 'kak',
+  tnf: 'prs',
+  tsf: 'taj',
+  uok: 'ema',
+  xba: 'cax',
+  xia: 'acn',
+  xkh: 'waw',
+  xsj: 'suj',
+  ybd: 'rki',
+  yma: 'lrr',
+  ymt: 'mtm',
+  yos: 'zom',
+  yuu: 'yug',
+};
+
+/** The language code of a locale tag ("en-GB", "en_GB", "iw"), with a deprecated code replaced. */
+export function languageOf(locale: string): string {
+  const language = (locale.split(/[-_]/)[0] ?? '').toLowerCase();
+  return deprecatedLanguageCodes[language] ?? language;
+}
+
+/** Whether the text set exists for a locale: its language must be English; the country plays no role. */
+export function isSupportedLocale(locale: string): boolean {
+  return (supportedLanguages as readonly string[]).includes(languageOf(locale));
+}
+
+/** The text set of a supported locale; any other locale is an error that names it. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  if (languageOf(locale) === 'en') return new AppLocalizationsEn();
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
+      'The app supports English ("en") only.',
+  );
+}
+
+/**
+ * The locale the app runs in, given the device's preferred locales: the first supported one, else
+ * English (the only supported locale), so a device in French or Swahili shows the English texts.
+ */
+export function resolveAppLocale(deviceLocales: readonly string[]): string {
+  return deviceLocales.find(isSupportedLocale) ?? 'en';
+}
+
+const LocalizationsContext = createContext<AppLocalizations>(new AppLocalizationsEn());
+
+/** Provides the text set of the device's locale (always English) to the screens below. */
+export function AppLocalizationsProvider({
+  deviceLocales,
+  children,
+}: {
+  deviceLocales?: readonly string[];
+  children?: ReactNode;
+}) {
+  const locales = deviceLocales ?? (typeof navigator !== 'undefined' ? navigator.languages : []);
+  const value = lookupAppLocalizations(resolveAppLocale(locales));
+  return createElement(LocalizationsContext.Provider, { value }, children);
+}
+
+/** The app's texts for the current screen. */
+export function useAppLocalizations(): AppLocalizations {
+  return useContext(LocalizationsContext);
+}
+
+/** The texts outside a component (controllers, message helpers). */
+export function appLocalizations(): AppLocalizations {
+  return english;
+}
+
+const english = new AppLocalizationsEn();

@@ -1,0 +1,311 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, type ReactNode } from 'react';
+import { controllers } from '../../core/controller_registry';
+import { navigation } from '../../core/navigation_service';
+import { useRouteHandle } from '../../core/navigation_host';
+import { Observable, useObservable } from '../../core/observable';
+import { OnboardingController } from '../../features/onboarding/presentation/controllers/onboarding_controller';
+import { noSelectionId } from '../../features/onboarding/data/models/selection';
+import { appLocalizations, useAppLocalizations } from '../../gen_l10n/app_localizations';
+import { urlLauncherAdapter } from '../../platform/url_launcher';
+import { AppColors } from '../../themes/app_colors';
+import { textStyles } from '../../themes/light_theme';
+import { SharedPrefs } from './shared_prefs';
+
+/** How long each kind of message stays on screen, in milliseconds. */
+export const toastDuration = 2000;
+export const successBarDuration = 2000;
+export const failureBarDuration = 4000;
+
+export type BarKind = 'success' | 'failure';
+
+export interface Bar {
+  readonly id: number;
+  readonly kind: BarKind;
+  readonly message: string;
+}
+
+export interface Toast {
+  readonly id: number;
+  readonly message: string;
+}
+
+let nextMessageId = 1;
+
+/**
+ * The queue behind the toast and the two bars. One toast and one bar show at a time; a new one waits
+ * behind the one showing. `MessageHost` renders what is current.
+ */
+export class MessageQueue {
+  readonly toast = new Observable<Toast | undefined>(undefined);
+  readonly bar = new Observable<Bar | undefined>(undefined);
+  private toasts: Toast[] = [];
+  private bars: Bar[] = [];
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private barTimer: ReturnType<typeof setTimeout> | undefined;
+
+  showToast(message: string): void {
+    this.toasts.push({ id: nextMessageId++, message });
+    if (!this.toast.value) this.nextToast();
+  }
+
+  showBar(kind: BarKind, message: string): void {
+    this.bars.push({ id: nextMessageId++, kind, message });
+    if (!this.bar.value) this.nextBar();
+  }
+
+  /** Removes the toast that is showing and those waiting (the shell does this when it goes away). */
+  cancelToasts(): void {
+    this.toasts = [];
+    clearTimeout(this.toastTimer);
+    this.toastTimer = undefined;
+    this.toast.value = undefined;
+  }
+
+  /** Closes the bar that is showing; the next one, if any, follows. */
+  dismissBar(id: number): void {
+    if (this.bar.value?.id !== id) return;
+    clearTimeout(this.barTimer);
+    this.nextBar();
+  }
+
+  /** Forgets everything (tests). */
+  reset(): void {
+    this.cancelToasts();
+    this.bars = [];
+    clearTimeout(this.barTimer);
+    this.barTimer = undefined;
+    this.bar.value = undefined;
+  }
+
+  private nextToast(): void {
+    const next = this.toasts.shift();
+    this.toast.value = next;
+    if (!next) return;
+    this.toastTimer = setTimeout(() => this.nextToast(), toastDuration);
+  }
+
+  private nextBar(): void {
+    const next = this.bars.shift();
+    this.bar.value = next;
+    if (!next) return;
+    const duration = next.kind === 'success' ? successBarDuration : failureBarDuration;
+    this.barTimer = setTimeout(() => this.nextBar(), duration);
+  }
+}
+
+/** The process-wide message queue. */
+export const messages = new MessageQueue();
+
+/** A short neutral toast at the bottom of the screen. */
+export function showSnackbar(message: string): void {
+  messages.showToast(message);
+}
+
+/** A green bar with the message in black, for 2 seconds. */
+export function showSuccessSnackbar(message: string): void {
+  messages.showBar('success', message);
+}
+
+/** A red bar with the message in white, for 4 seconds. */
+export function showfailSnackbar(message: string): void {
+  messages.showBar('failure', message);
+}
+
+/** The error dialog, exactly as `showFailureAlertBox`. */
+export function showFailureSnackbar(message: string): void {
+  showFailureAlertBox(message);
+}
+
+/** The error dialog that holds the app's one open-dialog flag, if any. */
+let activeAlert: { id: number; onboarding: OnboardingController } | undefined;
+let nextAlertId = 1;
+
+/**
+ * Claims the one error dialog of the app. Answers undefined (the message is dropped) while another
+ * one is open.
+ */
+function claimAlertBox(): number | undefined {
+  const onboarding = controllers.lookup(OnboardingController);
+  if (onboarding.isAlertBoxOpen) return undefined;
+  onboarding.isAlertBoxOpen = true;
+  const id = nextAlertId++;
+  activeAlert = { id, onboarding };
+  return id;
+}
+
+/** Clears the flag, unless a later dialog holds it by now. */
+function releaseAlertBox(id: number): void {
+  if (activeAlert?.id !== id) return;
+  activeAlert.onboarding.isAlertBoxOpen = false;
+  activeAlert = undefined;
+}
+
+function openAlertDialog(id: number, content: ReactNode): void {
+  try {
+    const handle = navigation.dialog(content, { name: 'errorDialog', barrierDismissible: true });
+    // Okay, a tap outside, the back key, replaceAll or popUntilFirst: every close ends here.
+    void handle.result.then(() => releaseAlertBox(id));
+  } catch (error) {
+    releaseAlertBox(id);
+    throw error;
+  }
+}
+
+/** The error dialog with one button, "Okay". At most one error dialog is open at a time. */
+export function showFailureAlertBox(message: string): void {
+  const id = claimAlertBox();
+  if (id === undefined) return;
+  openAlertDialog(id, <FailureAlertDialog message={message} onClose={() => releaseAlertBox(id)} />);
+}
+
+/** The customer-care number of the stored city (of the first city when none is stored), or ''. */
+export function customerCareNumber(): string {
+  const onboarding = controllers.lookup(OnboardingController);
+  const cities = onboarding.onboardingResponse.value?.cityList ?? [];
+  const cityId = SharedPrefs().getCityId();
+  const city = cityId === noSelectionId ? cities[0] : cities.find((c) => c.id === cityId);
+  return city?.callCenterNumber ?? '';
+}
+
+/** The "tel://" link for a number (percent-encoded), or undefined for an empty one. */
+export function telLink(number: string): string | undefined {
+  const trimmed = number.trim();
+  return trimmed === '' ? undefined : `tel://${encodeURIComponent(trimmed)}`;
+}
+
+/** Dials the number when the device can; a launcher that fails is reported with the error dialog. */
+export async function callCustomerCare(number: string): Promise<void> {
+  const link = telLink(number);
+  if (!link) return;
+  try {
+    const launcher = urlLauncherAdapter.get();
+    if (!(await launcher.canLaunch(link))) return;
+    if (!(await launcher.launch(link))) showFailureSnackbar(appLocalizations().cannotCompleteAction);
+  } catch {
+    showFailureSnackbar(appLocalizations().cannotCompleteAction);
+  }
+}
+
+/** The error dialog with "Ok" and "Call" (the customer care of the stored city). */
+export function showFailureAlertCustomerCare(message: string): void {
+  const number = customerCareNumber();
+  const id = claimAlertBox();
+  if (id === undefined) return;
+  openAlertDialog(
+    id,
+    <FailureAlertDialog
+      message={message}
+      onClose={() => releaseAlertBox(id)}
+      onCall={() => void callCustomerCare(number)}
+    />,
+  );
+}
+
+const actionStyle = { ...textStyles.h4, color: AppColors.primaryRed, textTransform: 'none' } as const;
+
+function FailureAlertDialog({
+  message,
+  onClose,
+  onCall,
+}: {
+  message: string;
+  /** Clears the open flag; runs before the dialog closes, so what follows may open a new one. */
+  onClose: () => void;
+  onCall?: () => void;
+}) {
+  const handle = useRouteHandle();
+  const texts = useAppLocalizations();
+  const close = () => {
+    onClose();
+    handle.close();
+  };
+  return (
+    <>
+      <DialogTitle sx={{ ...textStyles.h3, color: AppColors.grey1 }}>{message}</DialogTitle>
+      <DialogActions>
+        {onCall ? (
+          <>
+            <Button sx={actionStyle} onClick={close}>
+              {texts.ok}
+            </Button>
+            <Button
+              sx={actionStyle}
+              onClick={() => {
+                close();
+                onCall();
+              }}
+            >
+              {texts.call}
+            </Button>
+          </>
+        ) : (
+          <Button sx={actionStyle} onClick={close}>
+            {texts.okay}
+          </Button>
+        )}
+      </DialogActions>
+    </>
+  );
+}
+
+/** Renders the toast and the bars; put it once at the root, beside the navigation host. */
+export function MessageHost({ queue = messages }: { queue?: MessageQueue }) {
+  const toast = useObservable(queue.toast);
+  const bar = useObservable(queue.bar);
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  // The shell cancels a toast that is showing when it goes away.
+  useEffect(() => () => queue.cancelToasts(), [queue]);
+  return (
+    <>
+      {bar && (
+        <div
+          role="status"
+          data-testid={bar.kind === 'success' ? 'success-bar' : 'failure-bar'}
+          onClick={() => queue.dismissBar(bar.id)}
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            zIndex: 1400,
+            padding: '14px 16px',
+            background: bar.kind === 'success' ? AppColors.green : AppColors.failureBar,
+            color: bar.kind === 'success' ? AppColors.black : AppColors.white,
+            ...textStyles.body1,
+            boxShadow: `0 -2px 6px ${AppColors.shadow2}`,
+          }}
+        >
+          {bar.message}
+        </div>
+      )}
+      {toast && (
+        <div
+          role="status"
+          data-testid="toast"
+          style={{
+            position: 'fixed',
+            left: '50%',
+            bottom: bar ? 88 : 48,
+            transform: 'translateX(-50%)',
+            maxWidth: 'calc(100% - 48px)',
+            zIndex: 1500,
+            padding: '8px 16px',
+            borderRadius: 20,
+            background: dark ? 'rgba(0, 0, 0, 0.733)' : 'rgba(255, 255, 255, 0.733)',
+            color: dark ? AppColors.white : AppColors.black,
+            boxShadow: `0 1px 6px ${AppColors.shadow3}`,
+            textAlign: 'center',
+            pointerEvents: 'none',
+            ...textStyles.body1,
+          }}
+        >
+          {toast.message}
+        </div>
+      )}
+    </>
+  );
+}
