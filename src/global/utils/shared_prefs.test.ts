@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '../../platform/key_value_store';
+import { FakeLogger, logger } from '../../platform/logger';
+import { FakeSecretStore, secretStoreAdapter } from '../../platform/secret_store';
+import { SharedPrefs, resetSharedPrefs, type SharedPrefsStore } from './shared_prefs';
+
+let kv: FakeKeyValueStore;
+let secrets: FakeSecretStore;
+
+async function open(stored: Record<string, string> = {}, tokens: Record<string, string> = {}) {
+  kv = new FakeKeyValueStore(stored);
+  secrets = new FakeSecretStore(tokens);
+  keyValueStoreAdapter.use(kv);
+  secretStoreAdapter.use(secrets);
+  resetSharedPrefs();
+  await SharedPrefs().init();
+  return SharedPrefs();
+}
+
+/** A second process start over the same device stores. */
+async function restart(): Promise<SharedPrefsStore> {
+  resetSharedPrefs();
+  await SharedPrefs().init();
+  return SharedPrefs();
+}
+
+/** Device writes run in call order: once one more write is done, every earlier one is too. */
+const settled = (prefs: SharedPrefsStore) => prefs.setUserName('');
+
+beforeEach(() => {
+  logger.use(new FakeLogger());
+});
+
+type Getter = (p: SharedPrefsStore) => unknown;
+const DEFAULTS: [string, Getter, unknown][] = [
+  ['firstTimeUser', (p) => p.getIsFirstTimeUser(), false],
+  ['countryextension', (p) => p.getCountryextension(), ''],
+  ['appVersion', (p) => p.getAppVersion(), ''],
+  ['fcmToken', (p) => p.getFcmToken(), ''],
+  ['firstTime', (p) => p.getIsFirstTime(), true],
+  ['guestuserId', (p) => p.getguestUserId(), ''],
+  ['countryId', (p) => p.getCountryId(), -1],
+  ['accessToken', (p) => p.getAccessToken(), ''],
+  ['refreshToken', (p) => p.getRefreshToken(), ''],
+  ['promotion', (p) => p.getIsIsPromotion(), true],
+  ['cityId', (p) => p.getCityId(), -1],
+  ['cityLat', (p) => p.getcityLat(), 0],
+  ['cityName', (p) => p.getcityName(), ''],
+  ['cityLng', (p) => p.getcityLng(), 0],
+  ['updatepopup', (p) => p.getTimeforupdate(), 0],
+  ['isLoggedIn', (p) => p.getIsLoggedIn(), false],
+  ['countrycode', (p) => p.getCountrycode(), ''],
+  ['currency', (p) => p.getCurrency(), ''],
+  ['ref', (p) => p.getreff(), ''],
+];
+
+describe('SharedPrefs', () => {
+  it.each(DEFAULTS)('answers the default of "%s" on a fresh install', async (_, get, fallback) => {
+    expect(get(await open())).toBe(fallback);
+  });
+
+  it('refuses reads and writes before init', () => {
+    resetSharedPrefs();
+    expect(() => SharedPrefs().getCityId()).toThrow(/init/);
+    expect(() => SharedPrefs().setCityId(3)).toThrow(/init/);
+  });
+
+  it('answers a new value at once and keeps every key, typed, across a restart', async () => {
+    const prefs = await open();
+    const writes = [
+      prefs.setIsFirstTimeUser(true),
+      prefs.setCountryextension('+233'),
+      prefs.setAppVersion('1.2.3'),
+      prefs.setFcmToken('fcm'),
+      prefs.setIsFirstTime(),
+      prefs.setguestUserId('guest'),
+      prefs.setCountryId(7),
+      prefs.setUserName('Ama'),
+      prefs.setAccessToken('access'),
+      prefs.setRefreshToken('refresh'),
+      prefs.setIsPromotion(false),
+      prefs.setCityId(12),
+      prefs.setCityLat(5.6037),
+      prefs.setCityName('Accra'),
+      prefs.setCityLng(-0.187),
+      prefs.setTimeforupdate(1767225600000),
+      prefs.setIsLoggedIn(),
+      prefs.setCountrycode('GH'),
+      prefs.setCurrency('GHS'),
+      prefs.setRefferal('a=1&b=2'),
+    ];
+    const expected = [true, '+233', '1.2.3', 'fcm', false, 'guest', 7, 'access', 'refresh', false, 12];
+    expected.push(5.6037, 'Accra', -0.187, 1767225600000, true, 'GH', 'GHS', 'a=1&b=2');
+    expect(DEFAULTS.map(([, get]) => get(prefs))).toEqual(expected);
+
+    await Promise.all(writes);
+    expect(kv.values.get('countryId')).toBe('7');
+    expect(kv.values.get('cityLat')).toBe('5.6037');
+    expect(kv.values.get('isLoggedIn')).toBe('true');
+    expect(kv.values.get('userName')).toBe('"Ama"');
+    const again = await restart();
+    expect(DEFAULTS.map(([, get]) => get(again))).toEqual(expected);
+  });
+
+  it('keeps the tokens only in the secret store', async () => {
+    const prefs = await open();
+    await Promise.all([prefs.setAccessToken('AT-1'), prefs.setRefreshToken('RT-1')]);
+    expect([...secrets.values]).toEqual([
+      ['accessToken', 'AT-1'],
+      ['refreshToken', 'RT-1'],
+    ]);
+    expect([...kv.values.keys()]).not.toContain('accessToken');
+    expect([...kv.values.values()].join()).not.toMatch(/AT-1|RT-1/);
+  });
+
+  it.each([
+    ['countryId', '"7"', (p: SharedPrefsStore) => p.getCountryId(), -1],
+    ['countryId', '7.5', (p: SharedPrefsStore) => p.getCountryId(), -1],
+    ['isLoggedIn', '"true"', (p: SharedPrefsStore) => p.getIsLoggedIn(), false],
+    ['cityName', 'not json', (p: SharedPrefsStore) => p.getcityName(), ''],
+    ['cityLat', '5', (p: SharedPrefsStore) => p.getcityLat(), 5],
+    ['promotion', 'null', (p: SharedPrefsStore) => p.getIsIsPromotion(), true],
+  ])('reads a stored "%s" of %s as %s', async (key, text, get, value) => {
+    expect(get(await open({ [key]: text }))).toBe(value);
+  });
+
+  it('wipes every key but the push token and the app version, and marks the first run as done', async () => {
+    const prefs = await open(
+      {
+        fcmToken: '"fcm-1"',
+        appVersion: '"2.0.0"',
+        isLoggedIn: 'true',
+        firstTime: 'true',
+        countryId: '4',
+        cityId: '9',
+        guestuserId: '"g"',
+        promotion: 'false',
+        ref: '"r=1"',
+      },
+      { accessToken: 'AT', refreshToken: 'RT' },
+    );
+    await prefs.clearData();
+    const expected = DEFAULTS.map(([key, , fallback]) =>
+      key === 'fcmToken' ? 'fcm-1' : key === 'appVersion' ? '2.0.0' : key === 'firstTime' ? false : fallback,
+    );
+    expect(DEFAULTS.map(([, get]) => get(prefs))).toEqual(expected);
+    await settled(prefs);
+    expect(secrets.values.size).toBe(0);
+    const again = await restart();
+    expect(DEFAULTS.map(([, get]) => get(again))).toEqual(expected);
+  });
+
+  it('keeps the push token and app version when a wipe starts while another runs', async () => {
+    const prefs = await open({ fcmToken: '"fcm-1"', appVersion: '"2.0.0"', cityId: '3' });
+    const first = prefs.clearData();
+    const second = prefs.clearData();
+    expect(prefs.getFcmToken()).toBe('fcm-1');
+    await Promise.all([first, second]);
+    expect(prefs.getFcmToken()).toBe('fcm-1');
+    expect(prefs.getAppVersion()).toBe('2.0.0');
+    await settled(prefs);
+    const again = await restart();
+    expect([again.getFcmToken(), again.getAppVersion(), again.getIsFirstTime(), again.getCityId()]).toEqual([
+      'fcm-1',
+      '2.0.0',
+      false,
+      -1,
+    ]);
+  });
+
+  it('writes in call order, so the last value wins on the device', async () => {
+    const prefs = await open();
+    void prefs.setCityName('A');
+    void prefs.setCityName('B');
+    await prefs.setCityName('C');
+    expect(kv.calls.filter((c) => c.op === 'set').map((c) => ('value' in c ? c.value : ''))).toEqual([
+      '"A"',
+      '"B"',
+      '"C"',
+    ]);
+    expect((await restart()).getcityName()).toBe('C');
+  });
+
+  it('keeps the new value in memory and settles when a device write fails', async () => {
+    const prefs = await open();
+    kv.failWrites = new Error('disk full');
+    await expect(prefs.setCityId(5)).resolves.toBeUndefined();
+    await expect(prefs.clearData()).resolves.toBeUndefined();
+    expect(prefs.getIsFirstTime()).toBe(false);
+    kv.failWrites = undefined;
+    await prefs.setCityId(6);
+    expect(kv.values.get('cityId')).toBe('6');
+  });
+
+  it('refuses a value of the wrong kind for an integer key', async () => {
+    const prefs = await open();
+    expect(() => prefs.setCountryId(1.5)).toThrow(TypeError);
+    expect(prefs.getCountryId()).toBe(-1);
+  });
+});
