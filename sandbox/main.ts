@@ -1,44 +1,44 @@
-import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+/**
+ * The sandbox back end: `tsx sandbox/main.ts [--port N] [--host H] [--no-static]`.
+ * Serves every service the app calls and, unless --no-static, the built app from dist/ on one origin.
+ * Settings: SANDBOX_OTP_CODE (the one-time code, default 123456), SANDBOX_TOKEN_TTL (access-token lifetime
+ * in seconds, default 3600), PORT (when --port is not given). Test switches: see sandbox/switches.ts.
+ */
+import { createSandbox } from './server';
+import { defaultOtpCode, newCustomerMobile, seededAccounts } from './data/accounts';
 
-// Minimal sandbox: serves the built app and a health check. The back-end services come next.
+function argValue(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+function fatal(message: string): never {
+  console.error(`sandbox: ${message}`);
+  process.exit(2);
+}
+
 const args = process.argv.slice(2);
-const portArg = args.indexOf('--port');
-const port = portArg >= 0 ? Number(args[portArg + 1]) : Number(process.env.PORT ?? 8080);
-const dist = join(import.meta.dirname, '..', 'dist');
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-};
+const port = Number(argValue(args, '--port') ?? process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) fatal(`invalid port "${argValue(args, '--port')}"`);
+const host = argValue(args, '--host') ?? '127.0.0.1';
+const otpCode = process.env.SANDBOX_OTP_CODE?.trim() || defaultOtpCode;
+const ttl = Number(process.env.SANDBOX_TOKEN_TTL ?? 3600);
+if (!(ttl > 0)) fatal(`invalid SANDBOX_TOKEN_TTL "${process.env.SANDBOX_TOKEN_TTL}"`);
 
-createServer((req, res) => {
-  void (async () => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname === '/__sandbox/health') {
-      res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
-      return;
-    }
-    const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dist, rel);
-    if (!file.startsWith(dist)) file = join(dist, 'index.html');
-    try {
-      if (!(await stat(file)).isFile()) file = join(dist, 'index.html');
-    } catch {
-      file = join(dist, 'index.html');
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end('not found');
-    }
-  })();
-}).listen(port, '127.0.0.1', () => {
-  console.log(`Sandbox at http://127.0.0.1:${port}/`);
-});
+const sandbox = createSandbox({ otpCode, accessTokenTtlSeconds: ttl, serveStatic: !args.includes('--no-static') });
+sandbox
+  .listen(port, host)
+  .then((actual) => {
+    console.log(`Sandbox at http://${host}:${actual}/${args.includes('--no-static') ? ' (services only)' : ''}`);
+    console.log(`  one-time code: ${otpCode}`);
+    console.log(`  customer with an ongoing order: ${seededAccounts.withOngoingOrder.mobile}`);
+    console.log(`  customer without one: ${seededAccounts.withoutOngoingOrder.mobile}`);
+    console.log(`  any other number signs up a new customer (e.g. ${newCustomerMobile})`);
+  })
+  .catch((error: unknown) => fatal(String(error)));
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void sandbox.close().finally(() => process.exit(0));
+  });
+}

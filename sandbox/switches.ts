@@ -1,0 +1,123 @@
+/**
+ * Test switches of the sandbox, under /__sandbox/. Bodies are JSON; every answer is JSON.
+ * They are never logged and never hit by failure rules.
+ *
+ *   GET  /__sandbox/health          {"ok": true} once the server is up.
+ *   POST /__sandbox/reset           Back to the seeded data: sessions, carts, orders and profiles as seeded,
+ *                                   every switch off, the request log empty.
+ *   POST /__sandbox/fail            Adds a failure rule (FailureRule in sandbox/types.ts):
+ *                                     {"path": "/services/profiles/api/v1/Countries", "prefix": false,
+ *                                      "method": "GET", "mode": "status", "status": 500,
+ *                                      "body": {"status": false, "detail": "Boom"}, "times": 1}
+ *                                   mode "status" (default) answers `status` (500) with `body`;
+ *                                   "hang" never answers; "garbage" answers an HTML page (status 200 unless
+ *                                   given); "drop" closes the connection without an answer. `prefix` true
+ *                                   matches every path that starts with `path`; `times` limits the rule to
+ *                                   the next N matching requests. The first matching rule wins.
+ *   GET  /__sandbox/fail            The rules in force.
+ *   POST /__sandbox/fail/clear      Removes every failure rule.
+ *   POST /__sandbox/warning         The update warning: {"mode": "none" | "optional" | "mandatory",
+ *                                   "frequency": 60} ("warningFrequency" in minutes, optional).
+ *   POST /__sandbox/expire-tokens   Expires every access token issued so far, so the next signed-in call
+ *                                   answers 401 and the app refreshes; {"ttlSeconds": 5} also sets the
+ *                                   lifetime of the tokens issued from now on (default SANDBOX_TOKEN_TTL).
+ *   GET  /__sandbox/requests        The requests the services received (LoggedRequest in sandbox/types.ts),
+ *                                   oldest first, with their headers (lower-case names) and bodies.
+ *   POST /__sandbox/requests/clear  Empties that log (DELETE /__sandbox/requests does the same).
+ */
+import { fail, jsonBody, objectBody, type Ctx } from './http';
+import type { SandboxState } from './state';
+import type { FailureMode, FailureRule, JsonObject, JsonValue, WarningMode } from './types';
+
+const failureModes: FailureMode[] = ['status', 'hang', 'garbage', 'drop'];
+const warningModes: WarningMode[] = ['none', 'optional', 'mandatory'];
+
+function isStatus(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 100 && value <= 599;
+}
+
+/** Checks a rule sent to /__sandbox/fail; a 400 answer names what is wrong. */
+export function parseFailureRule(body: JsonObject): FailureRule {
+  const { path, prefix, method, mode, status, times } = body;
+  if (typeof path !== 'string' || !path.startsWith('/')) fail(400, '"path" must be a path starting with "/"');
+  if (prefix !== undefined && typeof prefix !== 'boolean') fail(400, '"prefix" must be true or false');
+  if (method !== undefined && typeof method !== 'string') fail(400, '"method" must be a text');
+  if (mode !== undefined && !failureModes.includes(mode as FailureMode)) {
+    fail(400, `"mode" must be one of ${failureModes.join(', ')}`);
+  }
+  if (status !== undefined && !isStatus(status)) fail(400, '"status" must be an HTTP status');
+  if (times !== undefined && !(typeof times === 'number' && Number.isInteger(times) && times > 0)) {
+    fail(400, '"times" must be a positive integer');
+  }
+  const rule: FailureRule = { path, mode: (mode as FailureMode | undefined) ?? 'status' };
+  if (prefix !== undefined) rule.prefix = prefix;
+  if (method !== undefined) rule.method = method.toUpperCase();
+  if (status !== undefined) rule.status = status;
+  if (body.body !== undefined) rule.body = body.body;
+  if (times !== undefined) rule.times = times;
+  return rule;
+}
+
+/** The first rule for a request, counted down when it is limited. */
+export function takeFailure(state: SandboxState, method: string, path: string): FailureRule | undefined {
+  const index = state.failures.findIndex(
+    (r) => (r.method === undefined || r.method === method) && (r.prefix ? path.startsWith(r.path) : path === r.path),
+  );
+  const rule = state.failures[index];
+  if (!rule) return undefined;
+  if (rule.times !== undefined) {
+    rule.times -= 1;
+    if (rule.times <= 0) state.failures.splice(index, 1);
+  }
+  return rule;
+}
+
+/** Answers a /__sandbox/ request; the value is the JSON answer (status 200). */
+export function handleSwitch(state: SandboxState, ctx: Ctx, name: string): JsonValue {
+  const route = `${ctx.method} ${name}`;
+  switch (route) {
+    case 'GET health':
+      return { ok: true };
+    case 'POST reset':
+      state.reset();
+      return { ok: true };
+    case 'POST fail': {
+      const rule = parseFailureRule(objectBody(ctx));
+      state.failures.push(rule);
+      return { ok: true, rules: state.failures.length };
+    }
+    case 'GET fail':
+      return state.failures as unknown as JsonValue;
+    case 'POST fail/clear':
+      state.failures = [];
+      return { ok: true };
+    case 'POST warning': {
+      const body = objectBody(ctx);
+      if (!warningModes.includes(body.mode as WarningMode)) {
+        fail(400, `"mode" must be one of ${warningModes.join(', ')}`);
+      }
+      if (body.frequency !== undefined && !(typeof body.frequency === 'number' && body.frequency >= 0)) {
+        fail(400, '"frequency" must be a number of minutes');
+      }
+      state.warningMode = body.mode as WarningMode;
+      if (typeof body.frequency === 'number') state.warningFrequency = body.frequency;
+      return { ok: true };
+    }
+    case 'POST expire-tokens': {
+      const body = jsonBody(ctx) ?? {};
+      const ttl = (body as JsonObject).ttlSeconds;
+      if (ttl !== undefined && !(typeof ttl === 'number' && ttl > 0)) fail(400, '"ttlSeconds" must be positive');
+      state.expireAccessTokens();
+      if (typeof ttl === 'number') state.accessTokenTtlSeconds = ttl;
+      return { ok: true };
+    }
+    case 'GET requests':
+      return state.requests as unknown as JsonValue;
+    case 'POST requests/clear':
+    case 'DELETE requests':
+      state.requests = [];
+      return { ok: true };
+    default:
+      fail(404, `No sandbox switch ${route}`);
+  }
+}
