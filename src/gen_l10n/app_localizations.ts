@@ -16,6 +16,37 @@ export interface AppLocalizations {
   readonly cannotCompleteAction: string;
   /** City picker: the position choice. */
   readonly provideGpsToFetchCity: string;
+  // Dashboard and sign-in
+  readonly tabHome: string;
+  readonly tabTrack: string;
+  readonly tabHelp: string;
+  readonly tabHistory: string;
+  readonly tabRewards: string;
+  readonly pressAgainToExit: string;
+  readonly loginToContinue: string;
+  readonly goBack: string;
+  readonly login: string;
+  readonly mobileNumberEmpty: string;
+  readonly mobileNumberTooShort: string;
+  readonly acceptTerms: string;
+  readonly otpEmpty: string;
+  readonly otpLength: string;
+  readonly otpInvalid: string;
+  readonly welcomeTitle: string;
+  readonly enterPhoneNumber: string;
+  readonly phoneNumber: string;
+  readonly agreeToThe: string;
+  readonly termsAndConditions: string;
+  readonly ofTheCompany: string;
+  readonly next: string;
+  readonly oneMoreStep: string;
+  readonly codeSentTo: string;
+  readonly enterCodeInBoxes: string;
+  readonly didntReceiveSms: string;
+  readonly resendOtp: string;
+  readonly resendOtpIn: string;
+  readonly referralCodeOptional: string;
+  readonly validate: string;
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -29,6 +60,37 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly loggedOut = 'You have successfully logged out';
   readonly cannotCompleteAction = "Sorry can't complete action";
   readonly provideGpsToFetchCity = 'Provide GPS to fetch city';
+  // Dashboard and sign-in
+  readonly tabHome = 'Home';
+  readonly tabTrack = 'Track';
+  readonly tabHelp = 'Help';
+  readonly tabHistory = 'History';
+  readonly tabRewards = 'Rewards';
+  readonly pressAgainToExit = 'Press one more time to exit';
+  readonly loginToContinue = 'You have to login to continue';
+  readonly goBack = 'Go back';
+  readonly login = 'Login';
+  readonly mobileNumberEmpty = "Mobile number can't be empty";
+  readonly mobileNumberTooShort = 'Mobile number should be alteast 7 digits';
+  readonly acceptTerms = 'Accept terms and conditions';
+  readonly otpEmpty = "Otp can't be empty";
+  readonly otpLength = 'Otp should be 6 digits';
+  readonly otpInvalid = 'Invalid otp';
+  readonly welcomeTitle = 'Welcome to Quorbin';
+  readonly enterPhoneNumber = 'Enter your phone number to validate your profile';
+  readonly phoneNumber = 'Phone Number';
+  readonly agreeToThe = 'I agree to the ';
+  readonly termsAndConditions = 'Terms and Conditions';
+  readonly ofTheCompany = ' of QB Varnia';
+  readonly next = 'Next';
+  readonly oneMoreStep = 'One more step to go !';
+  readonly codeSentTo = 'We have sent a 6 digit secret code to your phone number "';
+  readonly enterCodeInBoxes = 'Please enter it in below boxes';
+  readonly didntReceiveSms = "Didn't receive SMS,";
+  readonly resendOtp = ' resend OTP';
+  readonly resendOtpIn = 'resend otp in';
+  readonly referralCodeOptional = 'Referral code (Optional)';
+  readonly validate = 'Validate';
 }
 
 /** The only language the app supports. */
