@@ -1,9 +1,63 @@
-/** Stands in for the splash screen until it exists. */
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { CustomButton } from './features/widgets/custom_button';
+import {
+  showFailureAlertBox,
+  showFailureAlertCustomerCare,
+  showSnackbar,
+  showSuccessSnackbar,
+  showfailSnackbar,
+} from './global/utils/show_snackbar';
+
+/** The address fragment that opens this page as the first screen instead of the splash. */
+export const messageTestPageHash = '#message-test';
+
+/** A page that raises every kind of message, for checking their looks in a browser. */
 export function PlaceholderStartScreen() {
   return (
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>Quorbin Varnia</h1>
-      <p>This is the app&apos;s placeholder start screen, shown until the splash screen exists.</p>
+    <main style={{ padding: 24 }}>
+      <Typography variant="h1" sx={{ mb: 1 }}>
+        Quorbin Varnia
+      </Typography>
+      <Typography variant="body1" sx={{ mb: 3 }}>
+        Message test page.
+      </Typography>
+      <Stack spacing={1.5}>
+        <Button variant="outlined" color="secondary" onClick={() => showSnackbar('Product added to cart')}>
+          Toast
+        </Button>
+        <Button
+          variant="outlined"
+          color="secondary"
+          onClick={() => showSuccessSnackbar('Order placed successfully')}
+        >
+          Green bar
+        </Button>
+        <Button variant="outlined" color="secondary" onClick={() => showfailSnackbar('Please select a slot')}>
+          Red bar
+        </Button>
+        <Button
+          variant="outlined"
+          color="secondary"
+          onClick={() => {
+            showFailureAlertBox('First failure');
+            showFailureAlertBox('Second failure');
+          }}
+        >
+          Error dialog twice
+        </Button>
+        <Button
+          variant="outlined"
+          color="secondary"
+          onClick={() => showFailureAlertCustomerCare('Could not save the address')}
+        >
+          Customer-care dialog
+        </Button>
+        <CustomButton onTap={() => showSnackbar('Custom button tapped')}>
+          <Typography variant="h4">Custom button</Typography>
+        </CustomButton>
+      </Stack>
     </main>
   );
 }

@@ -97,12 +97,14 @@ export class WebPushMessaging implements PushMessaging {
     let removed = false;
     void import('firebase/messaging').then(async ({ getMessaging, isSupported, onMessage }) => {
       if (removed || !(await isSupported())) return;
-      unsubscribe = onMessage(getMessaging(app), (payload) =>
-        void handler({
-          title: payload.notification?.title,
-          body: payload.notification?.body,
-          data: payload.data ?? {},
-        }),
+      unsubscribe = onMessage(
+        getMessaging(app),
+        (payload) =>
+          void handler({
+            title: payload.notification?.title,
+            body: payload.notification?.body,
+            data: payload.data ?? {},
+          }),
       );
     });
     return () => {
@@ -164,3 +166,29 @@ export class FakePushMessaging implements PushMessaging {
 export const pushMessagingAdapter = adapter<PushMessaging>(() =>
   Capacitor.isNativePlatform() ? new NativePushMessaging() : new WebPushMessaging(),
 );
+
+/** How long start-up and logout wait for a push token before going on without one. */
+export const pushTokenWaitMs = 5000;
+
+/**
+ * Asks for the push token but waits at most `ms`: a messaging client that never answers counts as
+ * no token. Rejects when the client fails.
+ */
+export function getTokenWithin(ms = pushTokenWaitMs): Promise<string | undefined> {
+  return new Promise<string | undefined>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    pushMessagingAdapter
+      .get()
+      .getToken()
+      .then(
+        (token) => {
+          clearTimeout(timer);
+          resolve(token);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+  });
+}

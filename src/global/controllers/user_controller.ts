@@ -16,7 +16,7 @@ import type { ProfileResponse } from '../../features/profile/data/models/profile
 import { TrackOrderController } from '../../features/track_order/presentation/controllers/track_order_controller';
 import { appLocalizations } from '../../gen_l10n/app_localizations';
 import { logger } from '../../platform/logger';
-import { pushMessagingAdapter } from '../../platform/push_messaging';
+import { getTokenWithin } from '../../platform/push_messaging';
 import { ApiConfig } from '../../services/api_config';
 import { generateGuestUser } from '../utils/generate_guest_user';
 import { SharedPrefs } from '../utils/shared_prefs';
@@ -85,7 +85,7 @@ export class UserController extends Controller {
     generateGuestUser();
     ApiConfig().removeAuthHeader();
     try {
-      const token = await pushMessagingAdapter.get().getToken();
+      const token = await getTokenWithin();
       if (token) await prefs.setFcmToken(token);
     } catch (error) {
       // Without a new token the kept one stays; the logout goes on.

@@ -62,7 +62,12 @@ export class TrackOrderController extends Controller {
         this.trackOrderData.value = result.value;
         const statusDesc = result.value.order?.statusDesc;
         const next = statusDesc ?? '';
-        if (!this.isFirst && this.lastStatusDesc !== '' && statusDesc !== undefined && statusDesc !== this.lastStatusDesc) {
+        if (
+          !this.isFirst &&
+          this.lastStatusDesc !== '' &&
+          statusDesc !== undefined &&
+          statusDesc !== this.lastStatusDesc
+        ) {
           showSnackbar(statusDesc);
         }
         this.lastStatusDesc = next;

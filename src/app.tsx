@@ -1,0 +1,108 @@
+import '@fontsource/nunito/200.css';
+import '@fontsource/nunito/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState } from 'react';
+import { AppBindings } from './app_bindings';
+import { NavigationHost } from './core/navigation_host';
+import { navigation, type NavigationService } from './core/navigation_service';
+import { SplashScreen } from './features/splash_screen/presentation/screens/splash_screen';
+import { FlavorConfig } from './flavor_config';
+import { AppLocalizationsProvider } from './gen_l10n/app_localizations';
+import { generateGuestUser } from './global/utils/generate_guest_user';
+import { SharedPrefs } from './global/utils/shared_prefs';
+import { MessageHost } from './global/utils/show_snackbar';
+import { PlaceholderStartScreen, messageTestPageHash } from './placeholder_start_screen';
+import { analyticsAdapter } from './platform/analytics';
+import { deepLinksAdapter, referralQuery } from './platform/deep_links';
+import { logger } from './platform/logger';
+import { orientationAdapter } from './platform/orientation';
+import { lightTheme } from './themes/light_theme';
+
+/** Stores the referral a link carries: its query replaces any earlier one. */
+export function storeReferral(url: string): boolean {
+  const query = referralQuery(url);
+  if (query === undefined) {
+    logger.get().debug('link ignored: not a URL');
+    return false;
+  }
+  void SharedPrefs().setRefferal(query);
+  return true;
+}
+
+/** Subscribes to the referral links that arrive while the app runs. Called once. */
+export function initDynamicLinks(): () => void {
+  return deepLinksAdapter.get().onLink(
+    (url) => {
+      if (storeReferral(url)) logger.get().debug('referral', SharedPrefs().getreff());
+    },
+    (error) => {
+      logger.get().debug('onLinkError');
+      logger.get().debug(error instanceof Error ? error.message : String(error));
+    },
+  );
+}
+
+/** Reports a screen view for every page that the navigation opens. */
+export function observeScreenViews(nav: NavigationService = navigation): () => void {
+  return nav.addListener((event, route) => {
+    if (event !== 'push' || route.kind !== 'page' || !route.options.name) return;
+    analyticsAdapter
+      .get()
+      .logScreenView(route.options.name)
+      .catch((error: unknown) => logger.get().debug('screen view not reported', error));
+  });
+}
+
+/** The first screen: the splash, or the message test page when the address asks for it. */
+function openFirstScreen(): void {
+  if (typeof location !== 'undefined' && location.hash === messageTestPageHash) {
+    navigation.push(<PlaceholderStartScreen />, { name: 'PlaceholderStartScreen' });
+    return;
+  }
+  navigation.push(<SplashScreen />, { name: 'SplashScreen' });
+}
+
+let shellSetUp = false;
+
+/** What the shell does once, before its first frame. */
+export function setUpShell(): void {
+  if (shellSetUp) return;
+  shellSetUp = true;
+  document.title = FlavorConfig().flavor.appName;
+  AppBindings.dependencies();
+  generateGuestUser();
+  orientationAdapter
+    .get()
+    .lockPortrait()
+    .catch((error: unknown) => logger.get().debug('portrait lock failed', error));
+  observeScreenViews();
+  initDynamicLinks();
+  openFirstScreen();
+}
+
+/** Forgets that the shell was set up (tests). */
+export function resetShell(): void {
+  shellSetUp = false;
+}
+
+/** The root component: theme, texts, the navigation stack and the message host. */
+export function MyApp() {
+  // Runs during the first render, before anything is painted (and only once under StrictMode).
+  useState(() => {
+    setUpShell();
+    return true;
+  });
+  return (
+    <ThemeProvider theme={lightTheme}>
+      <CssBaseline />
+      <AppLocalizationsProvider>
+        <NavigationHost />
+        <MessageHost />
+      </AppLocalizationsProvider>
+    </ThemeProvider>
+  );
+}
