@@ -1,17 +1,224 @@
-import { Controller } from '../../../../core/controller_registry';
+import { createElement } from 'react';
+import { Controller, controllers } from '../../../../core/controller_registry';
+import { navigation } from '../../../../core/navigation_service';
 import { Observable } from '../../../../core/observable';
+import { isError } from '../../../../core/remote_result';
+import { appLocalizations } from '../../../../gen_l10n/app_localizations';
+import { UserController } from '../../../../global/controllers/user_controller';
+import { INTERNAL_SERVER_ERROR } from '../../../../global/models/error_model';
+import { SharedPrefs } from '../../../../global/utils/shared_prefs';
+import { showFailureSnackbar, showSnackbar } from '../../../../global/utils/show_snackbar';
+import { analyticsAdapter } from '../../../../platform/analytics';
+import { logger } from '../../../../platform/logger';
+import { openDashboard } from '../../../dashboard/presentation/screens/dashboard_screen';
+import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
+import { ProfileRemoteData } from '../../../profile/data/remote/profile_remote_data';
+import { ProfileRepository } from '../../../profile/data/repository/profile_repository';
+import type { OtpRequestResponse, User } from '../../data/models/user';
+import { AuthenticationRepository } from '../../data/repository/authentication_repository';
+import { OtpScreen } from '../screens/otp_screen';
+import { userIdHash } from './user_id_hash';
 
-/** Sign-in by phone number and one-time code. (Being built.) */
+/** Seconds before a code may be sent again. */
+export const RESEND_SECONDS = 60;
+/** Delay between the new dashboard and the reload of the home summary and cart badge after a sign-in. */
+export const AFTER_SIGN_IN_DELAY_MS = 2000;
+/** Shortest phone number accepted. */
+const MIN_NUMBER_LENGTH = 7;
+const CODE_LENGTH = 6;
+
+/**
+ * Sign-in by phone number and one-time code: checks the input, runs the calls to the code service,
+ * keeps the resend countdown and carries out the sign-in. One instance per visit of the phone-number
+ * screen, which registers it; the code screen uses the same one.
+ */
 export class AuthenticationController extends Controller {
+  private readonly repository: AuthenticationRepository;
+  private readonly profileRepository: ProfileRepository;
+  private readonly userController: UserController;
+  private readonly onboardingController: OnboardingController;
+
+  /** The typed number, digits only, without the country prefix. */
   mobileNumber: string | undefined;
+  /** The code typed into the six boxes. */
   otp: string | undefined;
-  referalCode = '';
+  /** Starts as the stored referral; the code screen's referral field replaces it. */
+  referalCode: string;
+  otpResponse: OtpRequestResponse | undefined;
+  user: User | undefined;
+
+  private countdown: ReturnType<typeof setInterval> | undefined;
+
   readonly acceptedTerms = new Observable(false);
   readonly isLoading = new Observable(false);
-  readonly timerDuration = new Observable(60);
+  /** Seconds left before the code may be sent again. */
+  readonly timerDuration = new Observable(RESEND_SECONDS);
 
-  async requestOtp(): Promise<void> {}
-  async resendOtp(): Promise<void> {}
-  async verifyOtp(): Promise<void> {}
-  startTimer(): void {}
+  constructor(
+    repository: AuthenticationRepository = new AuthenticationRepository(),
+    profileRepository: ProfileRepository = new ProfileRepository(new ProfileRemoteData()),
+  ) {
+    super();
+    this.repository = repository;
+    this.profileRepository = profileRepository;
+    this.userController = controllers.lookup(UserController);
+    this.onboardingController = controllers.register(OnboardingController, () => new OnboardingController());
+    this.referalCode = SharedPrefs().getreff();
+  }
+
+  /** The number field's text (digits only). */
+  setMobileNumber(text: string): void {
+    this.mobileNumber = text;
+  }
+
+  /** The code boxes' digits so far. */
+  setOtp(text: string): void {
+    this.otp = text;
+  }
+
+  /** The referral field's text. */
+  setReferalCode(text: string): void {
+    this.referalCode = text;
+  }
+
+  /** The terms check box. */
+  toggleAcceptedTerms(): void {
+    this.acceptedTerms.value = !this.acceptedTerms.value;
+  }
+
+  /** The phone-number screen's "Next": checks the number and the terms, then asks for a code. */
+  async requestOtp(): Promise<void> {
+    const texts = appLocalizations();
+    const mobileNumber = this.mobileNumber;
+    if (mobileNumber === undefined || mobileNumber === '') return showSnackbar(texts.mobileNumberEmpty);
+    if (mobileNumber.length < MIN_NUMBER_LENGTH) return showSnackbar(texts.mobileNumberTooShort);
+    if (!this.acceptedTerms.value) return showSnackbar(texts.acceptTerms);
+
+    this.isLoading.value = true;
+    try {
+      const result = await this.repository.requestOtp(mobileNumber);
+      if (isError(result)) return showFailureSnackbar(result.error.message);
+      const response = result.value;
+      const isNewUser = response.IsNewUser === true;
+      this.otpResponse = response;
+      void SharedPrefs().setIsFirstTimeUser(isNewUser);
+      this.userController.firstTimeUser.value = isNewUser;
+      navigation.push(createElement(OtpScreen), { name: 'OtpScreen' });
+      logEvent('otp_screen_reached');
+      this.startTimer();
+    } catch (error) {
+      failUnexpectedly(error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** The code screen's resend link (usable once the countdown is at 0). */
+  async resendOtp(): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      const result = await this.repository.resendOtp(this.mobileNumber ?? '');
+      if (isError(result)) return showFailureSnackbar(result.error.message);
+      // The first send's code id stays the one sent with the check.
+      this.timerDuration.value = RESEND_SECONDS;
+      this.startTimer();
+    } catch (error) {
+      failUnexpectedly(error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** (Re)starts the one-second countdown; a countdown that has run out stays at 0. */
+  startTimer(): void {
+    if (this.countdown !== undefined) {
+      this.cancelCountdown();
+      this.timerDuration.value = RESEND_SECONDS;
+    }
+    this.countdown = setInterval(() => {
+      if (this.timerDuration.value > 0) this.timerDuration.value -= 1;
+      else this.cancelCountdown();
+    }, 1000);
+  }
+
+  /** The code screen's "Validate": checks the code, signs in, keeps the profile and opens a new dashboard. */
+  async verifyOtp(): Promise<void> {
+    const texts = appLocalizations();
+    const otp = (this.otp ?? '').trim();
+    if (otp === '') return showSnackbar(texts.otpEmpty);
+    if (otp.length !== CODE_LENGTH) return showSnackbar(texts.otpLength);
+    if (!/^\d+$/.test(otp)) return showSnackbar(texts.otpInvalid);
+
+    const mobileNumber = this.mobileNumber ?? '';
+    this.isLoading.value = true;
+    try {
+      const result = await this.repository.verifyOtp(
+        mobileNumber,
+        otp,
+        this.referalCode,
+        this.otpResponse?.OTPUniqueId ?? '',
+      );
+      if (isError(result)) return showFailureSnackbar(result.error.message);
+      const user = result.value;
+      this.user = user;
+      this.userController.saveLogin(user);
+
+      const profile = await this.profileRepository.getProfileData();
+      // Signed in already; the code screen stays, and "Validate" may be tapped again.
+      if (isError(profile)) return showFailureSnackbar(profile.error.message);
+
+      await this.onboardingController.getHomeData();
+      await this.userController.saveUser(profile.value);
+      void SharedPrefs().setguestUserId('');
+      openDashboard();
+      this.scheduleAfterSignIn(mobileNumber);
+    } catch (error) {
+      failUnexpectedly(error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  override onClose(): void {
+    this.cancelCountdown();
+  }
+
+  /** Reloads the home summary and the cart badge and reports the sign-in, once the dashboard is up. */
+  private scheduleAfterSignIn(mobileNumber: string): void {
+    const onboarding = this.onboardingController;
+    setTimeout(() => {
+      void onboarding.getHomeData();
+      void onboarding.getCartCount();
+      void (async () => {
+        try {
+          const analytics = analyticsAdapter.get();
+          await analytics.setUserProperty('user_Id', await userIdHash(mobileNumber));
+          await analytics.logEvent('login');
+        } catch {
+          // Analytics failures never reach the user.
+        }
+      })();
+    }, AFTER_SIGN_IN_DELAY_MS);
+  }
+
+  private cancelCountdown(): void {
+    if (this.countdown !== undefined) clearInterval(this.countdown);
+    this.countdown = undefined;
+  }
+}
+
+function logEvent(name: string): void {
+  void (async () => {
+    try {
+      await analyticsAdapter.get().logEvent(name);
+    } catch {
+      // Analytics failures never reach the user.
+    }
+  })();
+}
+
+/** Anything the sign-in could not make sense of ends with the error dialog, never a stuck spinner. */
+function failUnexpectedly(error: unknown): void {
+  logger.get().debug('sign-in step failed', error instanceof Error ? error.name : typeof error);
+  showFailureSnackbar(INTERNAL_SERVER_ERROR);
 }

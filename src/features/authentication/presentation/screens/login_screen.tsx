@@ -1,4 +1,163 @@
-/** The phone-number screen of the sign-in. (Being built.) */
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import { useRef, useState } from 'react';
+import { useController } from '../../../../core/navigation_host';
+import { useObservable } from '../../../../core/observable';
+import { settings } from '../../../../flavors/settings';
+import { useAppLocalizations } from '../../../../gen_l10n/app_localizations';
+import { SharedPrefs } from '../../../../global/utils/shared_prefs';
+import { analyticsAdapter } from '../../../../platform/analytics';
+import { urlLauncherAdapter } from '../../../../platform/url_launcher';
+import { AppColors } from '../../../../themes/app_colors';
+import { CustomButton } from '../../../widgets/custom_button';
+import { AuthenticationController } from '../controllers/authentication_controller';
+import { AuthFrame } from '../widgets/auth_frame';
+
+const secondaryText = { color: AppColors.grey2, opacity: 0.78, fontSize: 14 } as const;
+
+/** Keeps only the digits of what was typed. */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+/** Opens the terms page when the device can open it. */
+async function openTerms(): Promise<void> {
+  const url = `${settings().websiteUrl}/terms`;
+  try {
+    const launcher = urlLauncherAdapter.get();
+    if (await launcher.canLaunch(url)) await launcher.launch(url);
+  } catch {
+    // Nothing to open it with: the link does nothing.
+  }
+}
+
+/** The phone-number screen of the sign-in: the number, the terms and "Next". */
 export function LoginScreen() {
-  return <main />;
+  const controller = useController(AuthenticationController, () => {
+    const created = new AuthenticationController();
+    void Promise.resolve()
+      .then(() => analyticsAdapter.get().logEvent('login_screen_reached'))
+      .catch(() => undefined);
+    return created;
+  });
+  const texts = useAppLocalizations();
+  const loading = useObservable(controller.isLoading);
+  const accepted = useObservable(controller.acceptedTerms);
+  const [number, setNumber] = useState(controller.mobileNumber ?? '');
+  const [focused, setFocused] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  const blur = () => field.current?.blur();
+
+  return (
+    <AuthFrame
+      image="assets/svg/auth/loginpage.png"
+      imageAlt=""
+      loading={loading}
+      button={
+        <CustomButton
+          onTap={() => {
+            blur();
+            void controller.requestOtp();
+          }}
+        >
+          <Typography sx={{ color: AppColors.white, fontSize: 14 }}>{texts.next}</Typography>
+        </CustomButton>
+      }
+    >
+      <Typography variant="h1" sx={{ color: AppColors.grey1, fontSize: 20, mb: 1 }}>
+        {texts.welcomeTitle}
+      </Typography>
+      <Typography sx={{ ...secondaryText, mb: 3 }}>{texts.enterPhoneNumber}</Typography>
+      <Typography
+        component="label"
+        htmlFor="login-phone-number"
+        sx={{ ...secondaryText, display: 'block', mb: 1 }}
+      >
+        {texts.phoneNumber}
+      </Typography>
+      <div style={{ display: 'flex', gap: 8, height: 35 }}>
+        <div
+          data-testid="country-extension"
+          style={{
+            border: `1px solid ${AppColors.textfieldActive}`,
+            borderRadius: 5,
+            padding: '0 10px',
+            display: 'flex',
+            alignItems: 'center',
+            color: AppColors.grey1,
+            fontSize: 14,
+            minWidth: 24,
+          }}
+        >
+          {SharedPrefs().getCountryextension()}
+        </div>
+        <input
+          id="login-phone-number"
+          ref={field}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+          value={number}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(event) => {
+            const digits = digitsOnly(event.target.value);
+            setNumber(digits);
+            controller.setMobileNumber(digits);
+          }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            boxSizing: 'border-box',
+            border: `1px solid ${focused ? AppColors.primaryRed : AppColors.textfieldActive}`,
+            borderRadius: 5,
+            padding: '0 10px',
+            fontSize: 14,
+            caretColor: AppColors.primaryRed,
+            outline: 'none',
+          }}
+        />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 20 }}>
+        <ButtonBase
+          role="checkbox"
+          aria-checked={accepted}
+          aria-label={texts.termsAndConditions}
+          onClick={() => {
+            blur();
+            controller.toggleAcceptedTerms();
+          }}
+          sx={{
+            width: 20,
+            height: 20,
+            flexShrink: 0,
+            borderRadius: '3px',
+            border: `1px solid ${accepted ? AppColors.primaryRed : AppColors.grey3}`,
+          }}
+        >
+          {accepted && <CheckIcon sx={{ color: AppColors.primaryRed, fontSize: 15 }} />}
+        </ButtonBase>
+        <Typography sx={{ color: AppColors.grey2, fontSize: 13 }}>
+          {texts.agreeToThe}
+          <span
+            role="link"
+            tabIndex={0}
+            onClick={() => {
+              blur();
+              void openTerms();
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void openTerms();
+            }}
+            style={{ color: AppColors.primaryRed, textDecoration: 'underline', cursor: 'pointer' }}
+          >
+            {texts.termsAndConditions}
+          </span>
+          {texts.ofTheCompany}
+        </Typography>
+      </div>
+    </AuthFrame>
+  );
 }

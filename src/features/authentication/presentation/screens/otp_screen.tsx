@@ -1,4 +1,137 @@
-/** The one-time-code screen of the sign-in. (Being built.) */
+import Typography from '@mui/material/Typography';
+import { MuiOtpInput } from 'mui-one-time-password-input';
+import { useState } from 'react';
+import { controllers } from '../../../../core/controller_registry';
+import { useObservable } from '../../../../core/observable';
+import { useAppLocalizations } from '../../../../gen_l10n/app_localizations';
+import { SharedPrefs } from '../../../../global/utils/shared_prefs';
+import { AppColors } from '../../../../themes/app_colors';
+import { CustomButton } from '../../../widgets/custom_button';
+import { AuthenticationController } from '../controllers/authentication_controller';
+import { AuthFrame } from '../widgets/auth_frame';
+
+const CODE_LENGTH = 6;
+/** Outline of the box being filled. */
+const ACTIVE_BOX = '#EE2545';
+
+/** Keeps the characters a referral code may hold: letters, digits, "." and "-". */
+export function referralChars(text: string): string {
+  return text.replace(/[^A-Za-z0-9.-]/g, '');
+}
+
+/** The code screen of the sign-in: six boxes, the resend line, the referral field for a new customer. */
 export function OtpScreen() {
-  return <main />;
+  const [controller] = useState(() => controllers.lookup(AuthenticationController));
+  // A referral that came with a link is shown and cannot be changed; this is decided once, here.
+  const [referralReadOnly] = useState(() => controller.referalCode !== '');
+  const [code, setCode] = useState(controller.otp ?? '');
+  const [referral, setReferral] = useState(controller.referalCode);
+  const texts = useAppLocalizations();
+  const loading = useObservable(controller.isLoading);
+  const secondsLeft = useObservable(controller.timerDuration);
+  const isNewUser = controller.otpResponse?.IsNewUser === true;
+  const secondaryText = { color: AppColors.grey2, opacity: 0.78, fontSize: 14 } as const;
+
+  return (
+    <AuthFrame
+      image="assets/gif/otp.gif"
+      imageAlt=""
+      loading={loading}
+      button={
+        <CustomButton onTap={() => void controller.verifyOtp()}>
+          <Typography sx={{ color: AppColors.white, fontSize: 14 }}>{texts.validate}</Typography>
+        </CustomButton>
+      }
+    >
+      <Typography variant="h1" sx={{ color: AppColors.grey1, fontSize: 20, mb: 1 }}>
+        {texts.oneMoreStep}
+      </Typography>
+      <Typography sx={{ ...secondaryText, mb: 3 }}>
+        {texts.codeSentTo}
+        {SharedPrefs().getCountryextension()} {controller.mobileNumber ?? ''}
+        {'", '}
+        {texts.enterCodeInBoxes}
+      </Typography>
+      <MuiOtpInput
+        length={CODE_LENGTH}
+        value={code}
+        onChange={(value) => {
+          setCode(value);
+          controller.setOtp(value);
+        }}
+        validateChar={(character) => /^\d$/.test(character)}
+        sx={{ justifyContent: 'flex-start', gap: '8px' }}
+        TextFieldsProps={(index) => ({
+          type: 'text',
+          autoComplete: index === 0 ? 'one-time-code' : 'off',
+          slotProps: {
+            htmlInput: { inputMode: 'numeric', 'aria-label': `Code digit ${index + 1}` },
+          },
+          sx: {
+            width: 35,
+            flex: '0 0 35px',
+            '& .MuiOutlinedInput-root': { height: 45, background: AppColors.white },
+            '& .MuiOutlinedInput-input': { padding: 0, textAlign: 'center', fontSize: 18 },
+            '& .MuiOutlinedInput-notchedOutline': {
+              borderColor: index === code.length ? ACTIVE_BOX : AppColors.grey5,
+            },
+            '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: ACTIVE_BOX },
+          },
+        })}
+      />
+      <Typography sx={{ ...secondaryText, mt: 3 }}>
+        {texts.didntReceiveSms}
+        {secondsLeft === 0 ? (
+          <span
+            role="link"
+            tabIndex={0}
+            onClick={() => void controller.resendOtp()}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void controller.resendOtp();
+            }}
+            style={{ color: AppColors.primaryRed, textDecoration: 'underline', cursor: 'pointer' }}
+          >
+            {texts.resendOtp}
+          </span>
+        ) : (
+          <span aria-disabled="true" style={{ color: AppColors.grey3, textDecoration: 'underline' }}>
+            {` ${texts.resendOtpIn} ${secondsLeft}s`}
+          </span>
+        )}
+      </Typography>
+      {isNewUser && (
+        <div style={{ marginTop: 24 }}>
+          <Typography
+            component="label"
+            htmlFor="otp-referral-code"
+            sx={{ display: 'block', color: AppColors.primaryRed, opacity: 0.78, fontSize: 13, mb: 1 }}
+          >
+            {texts.referralCodeOptional}
+          </Typography>
+          <input
+            id="otp-referral-code"
+            value={referral}
+            readOnly={referralReadOnly}
+            onChange={(event) => {
+              const text = referralChars(event.target.value);
+              setReferral(text);
+              controller.setReferalCode(text);
+            }}
+            style={{
+              width: '100%',
+              height: 35,
+              boxSizing: 'border-box',
+              border: `1px solid ${AppColors.textfieldActive}`,
+              borderRadius: 5,
+              padding: '0 10px',
+              fontSize: 14,
+              caretColor: AppColors.primaryRed,
+              outline: 'none',
+              background: referralReadOnly ? AppColors.grey4 : AppColors.white,
+            }}
+          />
+        </div>
+      )}
+    </AuthFrame>
+  );
 }

@@ -1,16 +1,154 @@
-import type { RouteHandle } from '../../../../core/navigation_service';
-import { navigation } from '../../../../core/navigation_service';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Drawer from '@mui/material/Drawer';
+import { useMemo, useState, type ReactNode } from 'react';
+import { controllers } from '../../../../core/controller_registry';
+import { useController } from '../../../../core/navigation_host';
+import { navigation, type RouteHandle } from '../../../../core/navigation_service';
+import { useObservable } from '../../../../core/observable';
+import { UserController } from '../../../../global/controllers/user_controller';
+import { useAppLocalizations, type AppLocalizations } from '../../../../gen_l10n/app_localizations';
+import { AppColors } from '../../../../themes/app_colors';
+import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
+import { DashboardTab, type DashboardItem } from '../../data/models/dashboard_tab';
+import { DashboardController } from '../controllers/dashboard_controller';
+import {
+  HelpTabPlaceholder,
+  HistoryTabPlaceholder,
+  HomeTabPlaceholder,
+  NavDrawerPlaceholder,
+  RewardsTabPlaceholder,
+  TrackTabPlaceholder,
+} from '../widgets/placeholder_tabs';
+import type { ScaffoldKey } from '../widgets/scaffold_key';
 
-/** The app's shell after the entry flow. (Being built.) */
-export function DashboardScreen() {
+/** Colour of the selected bottom-bar icon. */
+const SELECTED_ICON = '#F44336';
+/** Colour of the other bottom-bar icons. */
+const UNSELECTED_ICON = '#9E9E9E';
+
+/** The five bottom-bar entries, in tab order. */
+export function dashboardItems(texts: AppLocalizations): readonly DashboardItem[] {
+  return [
+    { label: texts.tabHome, icon: 'assets/svg/dashboard/home.svg' },
+    { label: texts.tabTrack, icon: 'assets/svg/dashboard/location.svg' },
+    { label: texts.tabHelp, icon: 'assets/svg/dashboard/help1.svg' },
+    { label: texts.tabHistory, icon: 'assets/svg/dashboard/history.svg' },
+    { label: texts.tabRewards, icon: 'assets/svg/dashboard/gift.svg' },
+  ];
+}
+
+/** An SVG asset drawn in one colour (the asset is used as a mask). */
+function TintedIcon({ src, color }: { src: string; color: string }) {
+  const url = `url("${import.meta.env.BASE_URL}${src}")`;
   return (
-    <main style={{ padding: 24 }}>
-      <h1>Dashboard</h1>
-    </main>
+    <span
+      aria-hidden
+      data-color={color}
+      style={{
+        display: 'inline-block',
+        width: 25,
+        height: 25,
+        backgroundColor: color,
+        WebkitMaskImage: url,
+        maskImage: url,
+        WebkitMaskRepeat: 'no-repeat',
+        maskRepeat: 'no-repeat',
+        WebkitMaskPosition: 'center',
+        maskPosition: 'center',
+        WebkitMaskSize: 'contain',
+        maskSize: 'contain',
+      }}
+    />
   );
 }
 
-/** Replaces every screen with a new dashboard, its back-key guard installed. */
+/**
+ * The shell after the entry flow: five tab pages kept alive side by side (only the current one shows),
+ * the bottom bar and the side menu. Open it with `openDashboard`, which installs the back-key guard.
+ */
+export function DashboardScreen() {
+  const dashboard = useState(() => {
+    const controller = controllers.lookup(DashboardController);
+    controller.leaveSignedInTabs();
+    return controller;
+  })[0];
+  useController(OnboardingController, () => new OnboardingController());
+  useController(UserController, () => new UserController());
+  const texts = useAppLocalizations();
+  const currentPage = useObservable(dashboard.currentPage);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const scaffoldKey = useMemo<ScaffoldKey>(
+    () => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }),
+    [],
+  );
+  const items = dashboardItems(texts);
+  const pages: readonly ReactNode[] = [
+    <HomeTabPlaceholder key={DashboardTab.home} scaffoldKey={scaffoldKey} />,
+    <TrackTabPlaceholder key={DashboardTab.track} />,
+    <HelpTabPlaceholder key={DashboardTab.help} />,
+    <HistoryTabPlaceholder key={DashboardTab.history} />,
+    <RewardsTabPlaceholder key={DashboardTab.rewards} />,
+  ];
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {pages.map((page, index) => (
+          <div
+            key={index}
+            data-tab={index}
+            aria-hidden={index !== currentPage}
+            style={{ display: index === currentPage ? 'block' : 'none', height: '100%', overflow: 'auto' }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <BottomNavigation
+        showLabels
+        value={currentPage}
+        onChange={(_event, index: number) => dashboard.changePage(index)}
+        sx={{ boxShadow: `0 -1px 4px ${AppColors.shadow2}`, height: 64, flexShrink: 0 }}
+      >
+        {items.map((item, index) => {
+          const selected = index === currentPage;
+          return (
+            <BottomNavigationAction
+              key={item.label}
+              label={item.label}
+              value={index}
+              icon={<TintedIcon src={item.icon} color={selected ? SELECTED_ICON : UNSELECTED_ICON} />}
+              sx={{
+                minWidth: 0,
+                px: 0,
+                color: AppColors.grey2,
+                '&.Mui-selected': { color: AppColors.primaryRed },
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                  fontSize: 14,
+                },
+              }}
+            />
+          );
+        })}
+      </BottomNavigation>
+      <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)} transitionDuration={0}>
+        <NavDrawerPlaceholder scaffoldKey={scaffoldKey} />
+      </Drawer>
+    </div>
+  );
+}
+
+/**
+ * Replaces every screen with a new dashboard, with its back-key guard: the back key on a tab other
+ * than Home goes to Home, and on Home it leaves the app only when pressed twice within a second.
+ * Everything that opens the dashboard goes through here.
+ */
 export function openDashboard(): RouteHandle {
-  return navigation.replaceAll(<DashboardScreen />, { name: 'DashboardScreen' });
+  const dashboard = controllers.lookup(DashboardController);
+  dashboard.leaveSignedInTabs();
+  return navigation.replaceAll(<DashboardScreen />, {
+    name: 'DashboardScreen',
+    onWillPop: () => dashboard.controlBackButtonPress(),
+  });
 }

@@ -1,0 +1,415 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { controllers } from '../../../../core/controller_registry';
+import { navigation } from '../../../../core/navigation_service';
+import { Observable } from '../../../../core/observable';
+import { FlavorConfig } from '../../../../flavor_config';
+import { makeFlavor } from '../../../../flavors/prod_flavor';
+import { useSettings as installSettings, type Settings } from '../../../../flavors/settings';
+import { UserController } from '../../../../global/controllers/user_controller';
+import { resetSharedPrefs, SharedPrefs } from '../../../../global/utils/shared_prefs';
+import { showFailureSnackbar, showSnackbar } from '../../../../global/utils/show_snackbar';
+import { analyticsAdapter, FakeAnalytics } from '../../../../platform/analytics';
+import { appInfoAdapter, FakeAppInfo } from '../../../../platform/app_info';
+import {
+  FakeHttpTransport,
+  httpTransportAdapter,
+  type FakeStep,
+  type HttpRequest,
+} from '../../../../platform/http_transport';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '../../../../platform/key_value_store';
+import { FakeLogger, logger } from '../../../../platform/logger';
+import { FakeSecretStore, secretStoreAdapter } from '../../../../platform/secret_store';
+import { ApiConfig, resetApiConfig } from '../../../../services/api_config';
+import { openDashboard } from '../../../dashboard/presentation/screens/dashboard_screen';
+import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
+import type { User } from '../../data/models/user';
+import { AuthenticationController } from './authentication_controller';
+
+vi.mock('../../../../global/utils/show_snackbar', () => ({
+  showSnackbar: vi.fn(),
+  showFailureSnackbar: vi.fn(),
+  showFailureAlertBox: vi.fn(),
+}));
+vi.mock('../../../dashboard/presentation/screens/dashboard_screen', () => ({ openDashboard: vi.fn() }));
+
+const OTP_API = 'https://otp.test/otp';
+const PROFILE_URL = 'https://rest.test/services/profiles/api/v1/Customers/profile';
+const SEND_OK = JSON.stringify({ mobile: '7012345678', OTPUniqueId: 'code-1', IsNewUser: false });
+const SIGN_IN_OK = JSON.stringify({ name: 'Ama', accessToken: 'access-1', refreshToken: 'refresh-1' });
+const PROFILE_OK = JSON.stringify({ firstName: 'Ama', cityId: 2, mobile: '7012345678' });
+
+let transport: FakeHttpTransport;
+let analytics: FakeAnalytics;
+/** The next answers per path; missing ones answer 200 with the usual body. */
+let answers: Record<'send' | 'validate' | 'profile', FakeStep>;
+let order: string[];
+let userController: {
+  firstTimeUser: Observable<boolean>;
+  saveLogin: ReturnType<typeof vi.fn>;
+  saveUser: ReturnType<typeof vi.fn>;
+};
+let onboarding: { getHomeData: ReturnType<typeof vi.fn>; getCartCount: ReturnType<typeof vi.fn> };
+
+function pathOf(request: HttpRequest): 'send' | 'validate' | 'profile' {
+  if (request.url === `${OTP_API}/send`) return 'send';
+  if (request.url === `${OTP_API}/validate`) return 'validate';
+  if (request.url === PROFILE_URL) return 'profile';
+  throw new Error(`unexpected request ${request.url}`);
+}
+
+function sent(path: 'send' | 'validate' | 'profile'): HttpRequest[] {
+  return transport.requests.filter((r) => pathOf(r) === path);
+}
+
+function bodyOf(request: HttpRequest | undefined): unknown {
+  return JSON.parse(request?.body ?? 'null');
+}
+
+async function setUp(stored: Record<string, unknown> = {}): Promise<AuthenticationController> {
+  resetSharedPrefs();
+  const initial = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
+  keyValueStoreAdapter.use(new FakeKeyValueStore({ fcmToken: '"push-token"', ...initial }));
+  secretStoreAdapter.use(new FakeSecretStore());
+  await SharedPrefs().init();
+  FlavorConfig().flavor = makeFlavor('https://rest.test');
+  installSettings({ otpAPI: OTP_API, websiteUrl: 'https://site.test' } as Settings);
+  resetApiConfig();
+  appInfoAdapter.use(new FakeAppInfo());
+  transport = new FakeHttpTransport();
+  transport.answer = (request) => {
+    const path = pathOf(request);
+    order.push(path);
+    return answers[path];
+  };
+  httpTransportAdapter.use(transport);
+  userController = {
+    firstTimeUser: new Observable(true),
+    saveLogin: vi.fn((user: User) => {
+      order.push('saveLogin');
+      ApiConfig().addtoken(user.accessToken ?? '');
+    }),
+    saveUser: vi.fn(() => {
+      order.push('saveUser');
+      return Promise.resolve();
+    }),
+  };
+  onboarding = {
+    getHomeData: vi.fn(() => {
+      order.push('getHomeData');
+      return Promise.resolve();
+    }),
+    getCartCount: vi.fn(() => {
+      order.push('getCartCount');
+      return Promise.resolve();
+    }),
+  };
+  controllers.register(UserController, () => userController as unknown as UserController);
+  controllers.register(OnboardingController, () => onboarding as unknown as OnboardingController);
+  return new AuthenticationController();
+}
+
+/** A controller that has sent a code for a valid number. */
+async function afterSend(stored: Record<string, unknown> = {}): Promise<AuthenticationController> {
+  const controller = await setUp(stored);
+  controller.mobileNumber = '7012345678';
+  controller.acceptedTerms.value = true;
+  await controller.requestOtp();
+  return controller;
+}
+
+function routeNames(): (string | undefined)[] {
+  return navigation.stack.value.map((route) => route.options.name);
+}
+
+beforeEach(() => {
+  order = [];
+  answers = {
+    send: { status: 200, body: SEND_OK },
+    validate: { status: 200, body: SIGN_IN_OK },
+    profile: { status: 200, body: PROFILE_OK },
+  };
+  analytics = new FakeAnalytics();
+  analyticsAdapter.use(analytics);
+  logger.use(new FakeLogger());
+});
+
+afterEach(() => {
+  navigation.popUntil(() => false);
+  controllers.reset();
+  vi.useRealTimers();
+  vi.mocked(showSnackbar).mockClear();
+  vi.mocked(showFailureSnackbar).mockClear();
+  vi.mocked(openDashboard).mockClear();
+});
+
+describe('requesting a code', () => {
+  it.each([
+    [undefined, true, "Mobile number can't be empty"],
+    ['', false, "Mobile number can't be empty"],
+    ['123456', true, 'Mobile number should be alteast 7 digits'],
+    ['1234567', false, 'Accept terms and conditions'],
+  ])('number %j with terms %s is refused with "%s" and nothing is sent', async (number, terms, message) => {
+    const controller = await setUp();
+    controller.mobileNumber = number;
+    controller.acceptedTerms.value = terms;
+    await controller.requestOtp();
+    expect(showSnackbar).toHaveBeenCalledWith(message);
+    expect(transport.requests).toEqual([]);
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it('sends the number with the push token, opens the code screen and starts the countdown', async () => {
+    vi.useFakeTimers();
+    const controller = await setUp();
+    controller.mobileNumber = '1234567';
+    controller.acceptedTerms.value = true;
+    const running = controller.requestOtp();
+    expect(controller.isLoading.value).toBe(true);
+    await running;
+    expect(bodyOf(sent('send')[0])).toEqual({
+      mobileNumber: '1234567',
+      deviceId: 'push-token',
+      action: 'send',
+    });
+    expect(Object.keys(bodyOf(sent('send')[0]) as object)).toEqual(['mobileNumber', 'deviceId', 'action']);
+    expect(routeNames()).toEqual(['OtpScreen']);
+    expect(controller.otpResponse?.OTPUniqueId).toBe('code-1');
+    expect(analytics.events.map((e) => e.name)).toEqual(['otp_screen_reached']);
+    expect(controller.isLoading.value).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(controller.timerDuration.value).toBe(59);
+  });
+
+  it.each([true, false])('keeps "IsNewUser" %s as the new-customer flag', async (isNew) => {
+    answers.send = { status: 200, body: JSON.stringify({ OTPUniqueId: 'u', IsNewUser: isNew }) };
+    await afterSend();
+    expect(SharedPrefs().getIsFirstTimeUser()).toBe(isNew);
+    expect(userController.firstTimeUser.value).toBe(isNew);
+  });
+
+  it.each<[string, FakeStep, string]>([
+    ['a refusal with its detail', { status: 400, body: '{"detail":"Number blocked"}' }, 'Number blocked'],
+    ['a refusal without detail', { status: 400, body: '{}' }, 'Please Re-Login'],
+    ['no network', { fail: new Error('offline') }, 'Connection timeout'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'Internal server error'],
+    ['an answer without "OTPUniqueId"', { status: 200, body: '{"IsNewUser":true}' }, 'Internal server error'],
+    ['an answer without "IsNewUser"', { status: 200, body: '{"OTPUniqueId":"u"}' }, 'Internal server error'],
+    [
+      'a flag of the wrong type',
+      { status: 200, body: '{"OTPUniqueId":"u","IsNewUser":"yes"}' },
+      'Internal server error',
+    ],
+  ])(
+    '%s shows the error dialog, clears the spinner and stays on the number',
+    async (_what, step, message) => {
+      vi.useFakeTimers();
+      answers.send = step;
+      const controller = await afterSend();
+      expect(showFailureSnackbar).toHaveBeenCalledWith(message);
+      expect(controller.isLoading.value).toBe(false);
+      expect(routeNames()).toEqual([]);
+      vi.advanceTimersByTime(3000);
+      expect(controller.timerDuration.value).toBe(60);
+    },
+  );
+});
+
+describe('the resend countdown', () => {
+  it('ticks once a second down to 0 and stays there', async () => {
+    vi.useFakeTimers();
+    const controller = await afterSend();
+    vi.advanceTimersByTime(59_000);
+    expect(controller.timerDuration.value).toBe(1);
+    vi.advanceTimersByTime(5_000);
+    expect(controller.timerDuration.value).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a new send while it runs restarts one countdown at 60', async () => {
+    vi.useFakeTimers();
+    const controller = await afterSend();
+    vi.advanceTimersByTime(20_000);
+    await controller.requestOtp();
+    expect(controller.timerDuration.value).toBe(60);
+    vi.advanceTimersByTime(1000);
+    expect(controller.timerDuration.value).toBe(59);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('a new send after it ran out leaves it at 0', async () => {
+    vi.useFakeTimers();
+    const controller = await afterSend();
+    vi.advanceTimersByTime(62_000);
+    await controller.requestOtp();
+    vi.advanceTimersByTime(3000);
+    expect(controller.timerDuration.value).toBe(0);
+  });
+
+  it('a resend sends "resend", restarts at 60 and keeps the first code id for the check', async () => {
+    vi.useFakeTimers();
+    const controller = await afterSend();
+    vi.advanceTimersByTime(62_000);
+    answers.send = { status: 200, body: JSON.stringify({ OTPUniqueId: 'code-2', IsNewUser: false }) };
+    await controller.resendOtp();
+    expect(bodyOf(sent('send')[1])).toMatchObject({ action: 'resend', mobileNumber: '7012345678' });
+    expect(controller.timerDuration.value).toBe(60);
+    vi.advanceTimersByTime(1000);
+    expect(controller.timerDuration.value).toBe(59);
+    controller.otp = '123456';
+    await controller.verifyOtp();
+    expect(bodyOf(sent('validate')[0])).toMatchObject({ uniqueId: 'code-1' });
+  });
+
+  it('a refused resend shows the error and leaves the countdown at 0', async () => {
+    vi.useFakeTimers();
+    const controller = await afterSend();
+    vi.advanceTimersByTime(62_000);
+    answers.send = { status: 400, body: '{"detail":"Too many codes"}' };
+    await controller.resendOtp();
+    expect(showFailureSnackbar).toHaveBeenCalledWith('Too many codes');
+    expect(controller.timerDuration.value).toBe(0);
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it('stops when the controller is dropped', async () => {
+    vi.useFakeTimers();
+    const controller = await afterSend();
+    vi.advanceTimersByTime(5000);
+    controller.onClose();
+    vi.advanceTimersByTime(10_000);
+    expect(controller.timerDuration.value).toBe(55);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('checking the code', () => {
+  it.each([
+    [undefined, "Otp can't be empty"],
+    ['      ', "Otp can't be empty"],
+    ['12345', 'Otp should be 6 digits'],
+    ['1234567', 'Otp should be 6 digits'],
+    ['abcdef', 'Invalid otp'],
+    ['12 456', 'Invalid otp'],
+    ['-12345', 'Invalid otp'],
+  ])('code %j is refused with "%s" and nothing is sent', async (otp, message) => {
+    const controller = await afterSend();
+    controller.otp = otp;
+    await controller.verifyOtp();
+    expect(showSnackbar).toHaveBeenCalledWith(message);
+    expect(sent('validate')).toEqual([]);
+  });
+
+  it('signs in, keeps the profile and opens a new dashboard; the follow-up comes two seconds later', async () => {
+    vi.useFakeTimers();
+    const controller = await afterSend();
+    order = [];
+    controller.otp = ' 123456 ';
+    await controller.verifyOtp();
+
+    const check = sent('validate')[0];
+    expect(Object.keys(bodyOf(check) as object)).toEqual(['mobileNumber', 'referralCode', 'uniqueId', 'otp']);
+    expect(bodyOf(check)).toEqual({
+      mobileNumber: '7012345678',
+      referralCode: '',
+      uniqueId: 'code-1',
+      otp: '123456',
+    });
+    expect(order).toEqual(['validate', 'saveLogin', 'profile', 'getHomeData', 'saveUser']);
+    expect(sent('profile')[0]?.headers['Authorization']).toBe('Bearer access-1');
+    expect(userController.saveUser).toHaveBeenCalledWith(
+      expect.objectContaining({ firstName: 'Ama', cityId: 2 }),
+    );
+    expect(SharedPrefs().getguestUserId()).toBe('');
+    expect(openDashboard).toHaveBeenCalledTimes(1);
+    expect(controller.isLoading.value).toBe(false);
+
+    order = [];
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(order).toEqual([]);
+    expect(analytics.events.map((e) => e.name)).not.toContain('login');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(analytics.events.map((e) => e.name)).toContain('login'));
+    expect(order).toEqual(['getHomeData', 'getCartCount']);
+    const digest = createHash('sha256').update('7012345678').digest('hex');
+    expect(analytics.userProperties).toEqual([{ name: 'user_Id', value: digest }]);
+  });
+
+  it('sends the stored referral, or what the customer typed over it', async () => {
+    const withLink = await afterSend({ ref: 'utm=friend-7' });
+    withLink.otp = '123456';
+    await withLink.verifyOtp();
+    expect(bodyOf(sent('validate')[0])).toMatchObject({ referralCode: 'utm=friend-7' });
+
+    controllers.reset();
+    const typed = await afterSend();
+    typed.referalCode = 'FRIEND.7';
+    typed.otp = '123456';
+    await typed.verifyOtp();
+    expect(bodyOf(sent('validate')[0])).toMatchObject({ referralCode: 'FRIEND.7' });
+  });
+
+  it.each<[string, FakeStep, string]>([
+    ['a wrong code', { status: 400, body: '{"detail":"Invalid OTP"}' }, 'Invalid OTP'],
+    ['no network', { fail: new Error('offline') }, 'Connection timeout'],
+    ['an answer without tokens', { status: 200, body: '{"name":"Ama"}' }, 'Internal server error'],
+    [
+      'an answer without a refresh token',
+      { status: 200, body: '{"accessToken":"a"}' },
+      'Internal server error',
+    ],
+    ['a body that is not JSON', { status: 200, body: 'OK' }, 'Internal server error'],
+    [
+      'a rating of the wrong type',
+      { status: 200, body: '{"accessToken":"a","refreshToken":"r","averageRating":"5"}' },
+      'Internal server error',
+    ],
+  ])('%s shows the error dialog and does not sign in', async (_what, step, message) => {
+    const controller = await afterSend();
+    answers.validate = step;
+    controller.otp = '123456';
+    await controller.verifyOtp();
+    expect(showFailureSnackbar).toHaveBeenCalledWith(message);
+    expect(userController.saveLogin).not.toHaveBeenCalled();
+    expect(sent('profile')).toEqual([]);
+    expect(openDashboard).not.toHaveBeenCalled();
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it.each<[string, FakeStep, string]>([
+    ['refused', { status: 404, body: '{"detail":"Customer not found"}' }, 'Customer not found'],
+    ['undecodable', { status: 200, body: '[1,2]' }, 'Internal server error'],
+  ])(
+    'a profile fetch that is %s leaves the customer signed in on the code screen',
+    async (_what, step, message) => {
+      const controller = await afterSend();
+      answers.profile = step;
+      controller.otp = '123456';
+      await controller.verifyOtp();
+      expect(showFailureSnackbar).toHaveBeenCalledWith(message);
+      expect(userController.saveLogin).toHaveBeenCalledTimes(1);
+      expect(userController.saveUser).not.toHaveBeenCalled();
+      expect(openDashboard).not.toHaveBeenCalled();
+      expect(controller.isLoading.value).toBe(false);
+
+      // "Validate" again sends the same code
+      answers.profile = { status: 200, body: PROFILE_OK };
+      await controller.verifyOtp();
+      expect(sent('validate').map((r) => bodyOf(r))).toEqual([
+        bodyOf(sent('validate')[0]),
+        bodyOf(sent('validate')[0]),
+      ]);
+      expect(openDashboard).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a failure later in the sequence still ends with the error dialog and no spinner', async () => {
+    const controller = await afterSend();
+    onboarding.getHomeData.mockRejectedValueOnce(new TypeError('home summary broke'));
+    controller.otp = '123456';
+    await controller.verifyOtp();
+    expect(showFailureSnackbar).toHaveBeenCalledWith('Internal server error');
+    expect(controller.isLoading.value).toBe(false);
+    expect(openDashboard).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,89 @@
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import MenuIcon from '@mui/icons-material/Menu';
+import type { ReactNode } from 'react';
+import { useObservable } from '../../../../core/observable';
+import { navigation } from '../../../../core/navigation_service';
+import { controllers } from '../../../../core/controller_registry';
+import { UserController } from '../../../../global/controllers/user_controller';
+import { SharedPrefs } from '../../../../global/utils/shared_prefs';
+import { useAppLocalizations } from '../../../../gen_l10n/app_localizations';
+import { AppColors } from '../../../../themes/app_colors';
+import { LoginScreen } from '../../../authentication/presentation/screens/login_screen';
+import type { ScaffoldKey } from './scaffold_key';
+
+/*
+ * Stand-ins for the dashboard's five tab pages and its side menu until their own features exist: each
+ * page only names its tab, and the menu holds the guest's "Login" entry.
+ */
+
+function PlaceholderPage({ title, leading }: { title: string; leading?: ReactNode }) {
+  return (
+    <section aria-label={title} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', minHeight: 56 }}>
+        {leading}
+        <Typography component="h1" sx={{ fontSize: 20, color: AppColors.grey1 }}>
+          {title}
+        </Typography>
+      </header>
+      <Typography sx={{ px: 2, color: AppColors.grey3 }}>This page is not available yet.</Typography>
+    </section>
+  );
+}
+
+/** Home tab stand-in; its menu button opens the side menu. */
+export function HomeTabPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
+  const texts = useAppLocalizations();
+  return (
+    <PlaceholderPage
+      title={texts.tabHome}
+      leading={
+        <IconButton aria-label="Menu" onClick={() => scaffoldKey.openDrawer()}>
+          <MenuIcon sx={{ color: AppColors.grey1 }} />
+        </IconButton>
+      }
+    />
+  );
+}
+
+export function TrackTabPlaceholder() {
+  return <PlaceholderPage title={useAppLocalizations().tabTrack} />;
+}
+
+export function HelpTabPlaceholder() {
+  return <PlaceholderPage title={useAppLocalizations().tabHelp} />;
+}
+
+export function HistoryTabPlaceholder() {
+  return <PlaceholderPage title={useAppLocalizations().tabHistory} />;
+}
+
+export function RewardsTabPlaceholder() {
+  return <PlaceholderPage title={useAppLocalizations().tabRewards} />;
+}
+
+/** Side-menu stand-in: a guest finds "Login" here, which opens the phone-number screen. */
+export function NavDrawerPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
+  const texts = useAppLocalizations();
+  const loggedInThisRun = useObservable(controllers.lookup(UserController).loggedIn);
+  const loggedIn = loggedInThisRun || SharedPrefs().getIsLoggedIn();
+  return (
+    <nav aria-label="Side menu" style={{ width: 280 }}>
+      <List>
+        {!loggedIn && (
+          <ListItemButton
+            onClick={() => {
+              scaffoldKey.closeDrawer();
+              navigation.push(<LoginScreen />, { name: 'LoginScreen' });
+            }}
+          >
+            <ListItemText primary={texts.login} />
+          </ListItemButton>
+        )}
+      </List>
+    </nav>
+  );
+}
