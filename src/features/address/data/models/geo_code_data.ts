@@ -50,6 +50,7 @@ const geometrySchema = z.object({
   // An unknown or missing text gives no type, never a failure.
   location_type: z
     .unknown()
+    .optional()
     .transform((v) => (typeof v === 'string' ? locationTypeValues().map.get(v) : undefined)),
   viewport: viewportSchema,
   bounds: optional(viewportSchema),
