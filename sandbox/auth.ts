@@ -3,7 +3,8 @@ import type { SandboxState } from './state';
 import type { Customer } from './data/seed';
 
 /** Who a request speaks for: a signed-in customer (bearer token) or a guest ("X-User-Token"). */
-export type Identity = { kind: 'customer'; customer: Customer } | { kind: 'guest'; guestId: string } | { kind: 'none' };
+export type Identity =
+  { kind: 'customer'; customer: Customer } | { kind: 'guest'; guestId: string } | { kind: 'none' };
 
 /**
  * Reads the caller's identity. A request that presents "Authorization" must present a valid, unexpired

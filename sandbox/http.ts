@@ -74,7 +74,12 @@ export function sendJson(res: ServerResponse, status: number, body: JsonValue): 
   res.end(text);
 }
 
-export function sendText(res: ServerResponse, status: number, contentType: string, body: string | Buffer): void {
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+): void {
   res.writeHead(status, { 'content-type': contentType, 'content-length': Buffer.byteLength(body) });
   res.end(body);
 }
@@ -133,7 +138,10 @@ export class Router {
   }
 
   /** The route for a request, `'method'` when the path exists for another method, undefined otherwise. */
-  match(method: string, path: string): { route: Route; params: Record<string, string> } | 'method' | undefined {
+  match(
+    method: string,
+    path: string,
+  ): { route: Route; params: Record<string, string> } | 'method' | undefined {
     let pathMatched = false;
     for (const route of this.routes) {
       const m = route.regex.exec(path);

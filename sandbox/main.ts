@@ -25,11 +25,17 @@ const otpCode = process.env.SANDBOX_OTP_CODE?.trim() || defaultOtpCode;
 const ttl = Number(process.env.SANDBOX_TOKEN_TTL ?? 3600);
 if (!(ttl > 0)) fatal(`invalid SANDBOX_TOKEN_TTL "${process.env.SANDBOX_TOKEN_TTL}"`);
 
-const sandbox = createSandbox({ otpCode, accessTokenTtlSeconds: ttl, serveStatic: !args.includes('--no-static') });
+const sandbox = createSandbox({
+  otpCode,
+  accessTokenTtlSeconds: ttl,
+  serveStatic: !args.includes('--no-static'),
+});
 sandbox
   .listen(port, host)
   .then((actual) => {
-    console.log(`Sandbox at http://${host}:${actual}/${args.includes('--no-static') ? ' (services only)' : ''}`);
+    console.log(
+      `Sandbox at http://${host}:${actual}/${args.includes('--no-static') ? ' (services only)' : ''}`,
+    );
     console.log(`  one-time code: ${otpCode}`);
     console.log(`  customer with an ongoing order: ${seededAccounts.withOngoingOrder.mobile}`);
     console.log(`  customer without one: ${seededAccounts.withoutOngoingOrder.mobile}`);

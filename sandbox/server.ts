@@ -94,7 +94,15 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
       sendJson(res, 400, errorBody('Bad request'));
       return;
     }
-    const ctx: Ctx = { req, res, method, path: url.pathname, query: url.searchParams, rawBody: '', params: {} };
+    const ctx: Ctx = {
+      req,
+      res,
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      rawBody: '',
+      params: {},
+    };
 
     if (method === 'OPTIONS') {
       res.writeHead(204, {

@@ -69,7 +69,8 @@ export class SandboxState {
 
   log(entry: Omit<LoggedRequest, 'seq'>): void {
     this.requests.push({ seq: ++this.seq, ...entry });
-    if (this.requests.length > requestLogLimit) this.requests.splice(0, this.requests.length - requestLogLimit);
+    if (this.requests.length > requestLogLimit)
+      this.requests.splice(0, this.requests.length - requestLogLimit);
   }
 
   customerByMobile(mobile: string): Customer | undefined {
@@ -101,7 +102,9 @@ export class SandboxState {
   }
 
   /** Trades a refresh token for new tokens; the old refresh token is spent. */
-  refresh(refreshToken: string): { customer: Customer; accessToken: string; refreshToken: string } | undefined {
+  refresh(
+    refreshToken: string,
+  ): { customer: Customer; accessToken: string; refreshToken: string } | undefined {
     const customerId = this.refreshTokens.get(refreshToken);
     if (customerId === undefined) return undefined;
     this.refreshTokens.delete(refreshToken);

@@ -61,7 +61,9 @@ export function parseFailureRule(body: JsonObject): FailureRule {
 /** The first rule for a request, counted down when it is limited. */
 export function takeFailure(state: SandboxState, method: string, path: string): FailureRule | undefined {
   const index = state.failures.findIndex(
-    (r) => (r.method === undefined || r.method === method) && (r.prefix ? path.startsWith(r.path) : path === r.path),
+    (r) =>
+      (r.method === undefined || r.method === method) &&
+      (r.prefix ? path.startsWith(r.path) : path === r.path),
   );
   const rule = state.failures[index];
   if (!rule) return undefined;
@@ -106,7 +108,8 @@ export function handleSwitch(state: SandboxState, ctx: Ctx, name: string): JsonV
     case 'POST expire-tokens': {
       const body = jsonBody(ctx) ?? {};
       const ttl = (body as JsonObject).ttlSeconds;
-      if (ttl !== undefined && !(typeof ttl === 'number' && ttl > 0)) fail(400, '"ttlSeconds" must be positive');
+      if (ttl !== undefined && !(typeof ttl === 'number' && ttl > 0))
+        fail(400, '"ttlSeconds" must be positive');
       state.expireAccessTokens();
       if (typeof ttl === 'number') state.accessTokenTtlSeconds = ttl;
       return { ok: true };

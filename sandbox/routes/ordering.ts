@@ -55,9 +55,14 @@ export function orderingRoutes(state: SandboxState): Route[] {
         const month = Number(ctx.params.month);
         const year = Number(ctx.params.year);
         if (!Number.isInteger(month) || month < 0 || month > 12) fail(400, 'Invalid month');
-        if (!Number.isInteger(year) || (year !== 0 && (year < 1000 || year > 9999))) fail(400, 'Invalid year');
+        if (!Number.isInteger(year) || (year !== 0 && (year < 1000 || year > 9999)))
+          fail(400, 'Invalid year');
         return customer.orders
-          .filter((o) => (month === 0 || o.createdAt.getMonth() + 1 === month) && (year === 0 || o.createdAt.getFullYear() === year))
+          .filter(
+            (o) =>
+              (month === 0 || o.createdAt.getMonth() + 1 === month) &&
+              (year === 0 || o.createdAt.getFullYear() === year),
+          )
           .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
           .map(orderDetailJson);
       },
@@ -92,7 +97,8 @@ export function orderingRoutes(state: SandboxState): Route[] {
         const order = findOrder(requireCustomer(state, ctx), ctx.params.orderId);
         const body = objectBody(ctx);
         const rating = body.rating;
-        if (typeof rating !== 'number' || rating < 0 || rating > 5) fail(400, 'Rating must be between 0 and 5');
+        if (typeof rating !== 'number' || rating < 0 || rating > 5)
+          fail(400, 'Rating must be between 0 and 5');
         if (typeof body.remarks !== 'string') fail(400, '"remarks" is required');
         if (!orderPermissions(order).feedback) fail(400, 'Feedback was already given for this order');
         order.customerRating = rating;
