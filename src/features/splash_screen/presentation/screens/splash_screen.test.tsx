@@ -1,0 +1,320 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { controllers } from '../../../../core/controller_registry';
+import { NavigationHost } from '../../../../core/navigation_host';
+import { navigation } from '../../../../core/navigation_service';
+import { parseSettings, settings, useSettings } from '../../../../flavors/settings';
+import { resetSharedPrefs, SharedPrefs } from '../../../../global/utils/shared_prefs';
+import { messages, showFailureAlertBox } from '../../../../global/utils/show_snackbar';
+import { appInfoAdapter, FakeAppInfo } from '../../../../platform/app_info';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '../../../../platform/key_value_store';
+import { FakeSecretStore, secretStoreAdapter } from '../../../../platform/secret_store';
+import { FakeUrlLauncher, urlLauncherAdapter } from '../../../../platform/url_launcher';
+import { FakeVideoPlatform, videoAdapter, type FakeVideoPlayer } from '../../../../platform/video';
+import type { UpdateWarning } from '../../../onboarding/data/models/update_warning';
+import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
+import { SplashController } from '../controllers/splash_controller';
+import { SplashScreen } from './splash_screen';
+
+vi.mock('../../../dashboard/presentation/screens/dashboard_screen', () => ({
+  DashboardScreen: () => <p>Dashboard page</p>,
+  openDashboard: () => navigation.replaceAll(<p>Dashboard page</p>, { name: 'DashboardScreen' }),
+}));
+vi.mock('../../../onboarding/presentation/screens/onboarding_screen', () => ({
+  OnboardingScreen: () => <p>Intro pager</p>,
+}));
+
+const minute = 60_000;
+const now = Date.UTC(2027, 0, 1, 9, 0, 0);
+
+/** Stands in for the onboarding controller: answers the queued warning, or fails as the real one does. */
+class FakeOnboarding {
+  isAlertBoxOpen = false;
+  answer: UpdateWarning | 'fail' | undefined = { showWarning: false };
+  calls = 0;
+  async getWarning(): Promise<UpdateWarning | undefined> {
+    this.calls += 1;
+    if (this.answer === 'fail') {
+      showFailureAlertBox('Sandbox failure');
+      return undefined;
+    }
+    return this.answer;
+  }
+}
+
+let onboarding: FakeOnboarding;
+let video: FakeVideoPlatform;
+let launcher: FakeUrlLauncher;
+let store: FakeKeyValueStore;
+let appInfo: FakeAppInfo;
+
+async function startApp(stored: Record<string, unknown> = {}): Promise<FakeVideoPlayer> {
+  store = new FakeKeyValueStore(
+    Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
+  keyValueStoreAdapter.use(store);
+  await SharedPrefs().init();
+  render(<NavigationHost />);
+  act(() => {
+    navigation.push(<SplashScreen />, { name: 'SplashScreen' });
+  });
+  return video.last!;
+}
+
+/** Loads the video and plays it to its third second. */
+async function playToThirdSecond(player: FakeVideoPlayer): Promise<void> {
+  await act(async () => {
+    player.finishLoading();
+  });
+  await act(async () => {
+    vi.advanceTimersByTime(3000);
+    player.advance(3);
+  });
+}
+
+function routeNames(): (string | undefined)[] {
+  return navigation.stack.value.map((r) => r.options.name);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.setSystemTime(now);
+  useSettings(
+    parseSettings({
+      VITE_REST_HOST: '',
+      VITE_OTP_API: '',
+      VITE_GEOCODING_API: '',
+      VITE_PLACES_API: '',
+      VITE_DIRECTIONS_API: '',
+      VITE_APP_STORE_URL: 'https://apps.example/app/1',
+      VITE_PLAY_STORE_URL: 'https://play.example/app?id=varnia',
+      VITE_WEBSITE_URL: 'https://www.example',
+    }),
+  );
+  resetSharedPrefs();
+  secretStoreAdapter.use(new FakeSecretStore());
+  video = new FakeVideoPlatform();
+  videoAdapter.use(video);
+  launcher = new FakeUrlLauncher();
+  urlLauncherAdapter.use(launcher);
+  appInfo = new FakeAppInfo('2.4.1');
+  appInfoAdapter.use(appInfo);
+  onboarding = new FakeOnboarding();
+  controllers.register(OnboardingController, () => onboarding as unknown as OnboardingController);
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => navigation.popUntil(() => false));
+  controllers.reset();
+  messages.reset();
+  useSettings(undefined);
+  videoAdapter.reset();
+  urlLauncherAdapter.reset();
+  appInfoAdapter.reset();
+  keyValueStoreAdapter.reset();
+  secretStoreAdapter.reset();
+  vi.useRealTimers();
+});
+
+describe('SplashScreen', () => {
+  it('shows the video once it is loaded and the installed version, which it stores', async () => {
+    const player = await startApp();
+    expect(player.asset).toBe('assets/video/splash_nomusic.mp4');
+    expect(screen.getByTestId('splash-video')).not.toBeVisible();
+    expect(await screen.findByText('v2.4.1')).toBeInTheDocument();
+    expect(SharedPrefs().getAppVersion()).toBe('2.4.1');
+    await act(async () => player.finishLoading());
+    expect(screen.getByTestId('splash-video')).toBeVisible();
+    expect(player.calls).toEqual(['initialize', 'attach', 'play']);
+  });
+
+  it('shows no version line when the version cannot be read, and still goes on', async () => {
+    appInfo.failure = new Error('no package info');
+    const player = await startApp({ firstTime: false });
+    await playToThirdSecond(player);
+    expect(await screen.findByText('Dashboard page')).toBeInTheDocument();
+    expect(screen.queryByText(/^v/)).toBeNull();
+  });
+
+  it.each([
+    ['first run', {}, 'Intro pager', 'OnboardingScreen'],
+    ['later run', { firstTime: false }, 'Dashboard page', 'DashboardScreen'],
+  ])(
+    '%s without a warning: at the third second the video pauses and the splash hands over',
+    async (_n, stored, text, route) => {
+      const player = await startApp(stored);
+      await act(async () => player.finishLoading());
+      await act(async () => {
+        vi.advanceTimersByTime(2750);
+        player.advance(2.75);
+      });
+      expect(onboarding.calls).toBe(0);
+      await act(async () => player.advance(0.25));
+      expect(player.calls).toContain('pause');
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(routeNames()).toEqual([route]);
+      expect(onboarding.calls).toBe(1);
+      // The splash's controller and player went with its route.
+      expect(controllers.isRegistered(SplashController)).toBe(false);
+      expect(player.isDisposed).toBe(true);
+    },
+  );
+
+  it('asks for the warning once even when the video plays on', async () => {
+    onboarding.answer = { showWarning: true, warningMandatory: true, warningHeader: 'Update needed' };
+    const player = await startApp();
+    await playToThirdSecond(player);
+    await act(async () => {
+      await player.play();
+      player.advance(1);
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(onboarding.calls).toBe(1);
+    expect(screen.getAllByText('Update needed')).toHaveLength(1);
+  });
+
+  it('a video that fails to load hands over after three seconds of wall time', async () => {
+    const player = await startApp({ firstTime: false });
+    await act(async () => player.failLoading());
+    await act(async () => vi.advanceTimersByTime(2900));
+    expect(onboarding.calls).toBe(0);
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(await screen.findByText('Dashboard page')).toBeInTheDocument();
+  });
+
+  it('a failed warning request shows its error dialog, then hands over once it is closed', async () => {
+    onboarding.answer = 'fail';
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+    const player = await startApp({ firstTime: false });
+    await playToThirdSecond(player);
+    expect(await screen.findByText('Sandbox failure')).toBeInTheDocument();
+    expect(routeNames()).toEqual(['SplashScreen', 'errorDialog']);
+    await user.click(screen.getByRole('button', { name: 'Okay' }));
+    expect(await screen.findByText('Dashboard page')).toBeInTheDocument();
+    expect(routeNames()).toEqual(['DashboardScreen']);
+  });
+
+  describe('mandatory warning', () => {
+    const warning = {
+      showWarning: true,
+      warningMandatory: true,
+      warningHeader: 'Update required',
+      warningBody: 'This version is no longer supported.',
+      warningButtonLabel: 'Update',
+    };
+
+    it('blocks the start: only its button, which opens the store page and leaves the dialog open', async () => {
+      onboarding.answer = warning;
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+      const player = await startApp({ updatepopup: now - 5 * minute });
+      await playToThirdSecond(player);
+      const dialog = await screen.findByTestId('mandatory-update-dialog');
+      expect(dialog).toHaveTextContent('Update required');
+      expect(dialog).toHaveTextContent('This version is no longer supported.');
+      expect(SharedPrefs().getTimeforupdate()).toBe(now + 3000);
+      expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+
+      await user.click(screen.getByRole('button', { name: 'Update' }));
+      await waitFor(() => expect(launcher.launched).toEqual(['https://play.example/app?id=varnia']));
+      expect(launcher.asked).toEqual(['https://play.example/app?id=varnia']);
+
+      // Neither the back key nor Escape gets past it.
+      await act(async () => {
+        await navigation.back();
+      });
+      await user.keyboard('{Escape}');
+      await act(async () => vi.advanceTimersByTime(60_000));
+      expect(routeNames()).toEqual(['SplashScreen', 'mandatoryUpdateDialog']);
+      expect(screen.queryByText('Intro pager')).toBeNull();
+    });
+
+    it.each([
+      ['cannot open the page', (l: FakeUrlLauncher) => (l.canLaunchAnswer = false), false],
+      ['fails while asking', (l: FakeUrlLauncher) => (l.canLaunchAnswer = new Error('no activity')), false],
+      ['answers that it did not open it', (l: FakeUrlLauncher) => (l.launchAnswer = false), true],
+    ])('a launcher that %s shows the toast and leaves the dialog open', async (_n, setUp, launched) => {
+      onboarding.answer = warning;
+      setUp(launcher);
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+      const player = await startApp();
+      await playToThirdSecond(player);
+      await user.click(await screen.findByRole('button', { name: 'Update' }));
+      await waitFor(() => expect(messages.toast.value?.message).toBe("Could't launch"));
+      expect(launcher.launched.length > 0).toBe(launched);
+      expect(screen.getByTestId('mandatory-update-dialog')).toBeInTheDocument();
+    });
+  });
+
+  describe('optional warning', () => {
+    const warning = {
+      showWarning: true,
+      warningMandatory: false,
+      warningFrequency: 60,
+      warningHeader: 'New version',
+      warningBody: 'A better app awaits.',
+      warningButtonLabel: 'Update',
+    };
+
+    it.each([
+      ['on a fresh install', {}, true],
+      ['60 minutes after the last dialog', { updatepopup: now - 60 * minute }, true],
+      ['59 minutes after the last dialog', { updatepopup: now - 59 * minute }, false],
+    ])('%s', async (_n, stored, shown) => {
+      onboarding.answer = warning;
+      const player = await startApp({ firstTime: false, ...stored });
+      await playToThirdSecond(player);
+      if (shown) {
+        expect(await screen.findByTestId('optional-update-dialog')).toHaveTextContent('A better app awaits.');
+        expect(SharedPrefs().getTimeforupdate()).toBe(now + 3000);
+      } else {
+        expect(await screen.findByText('Dashboard page')).toBeInTheDocument();
+        expect(SharedPrefs().getTimeforupdate()).toBe(now - 59 * minute);
+      }
+    });
+
+    it('without a usable frequency shows only when no dialog was shown before', async () => {
+      onboarding.answer = { ...warning, warningFrequency: 'often' };
+      const player = await startApp({ firstTime: false, updatepopup: now - 100_000 * minute });
+      await playToThirdSecond(player);
+      expect(await screen.findByText('Dashboard page')).toBeInTheDocument();
+    });
+
+    it.each([
+      ['first run', {}, 'Intro pager'],
+      ['later run', { firstTime: false }, 'Dashboard page'],
+    ])(
+      'its close icon goes on as without a warning (%s); the back key and Escape do not close it',
+      async (_n, stored, next) => {
+        onboarding.answer = warning;
+        const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+        const player = await startApp(stored);
+        await playToThirdSecond(player);
+        await screen.findByTestId('optional-update-dialog');
+        await act(async () => {
+          await navigation.back();
+        });
+        await user.keyboard('{Escape}');
+        expect(screen.getByTestId('optional-update-dialog')).toBeInTheDocument();
+        await user.click(screen.getByRole('button', { name: 'Update' }));
+        await waitFor(() => expect(launcher.launched).toHaveLength(1));
+        expect(screen.getByTestId('optional-update-dialog')).toBeInTheDocument();
+        await user.click(screen.getByRole('button', { name: 'Close' }));
+        expect(await screen.findByText(next)).toBeInTheDocument();
+        expect(navigation.stack.value).toHaveLength(1);
+      },
+    );
+  });
+
+  it('opens the App Store page on iOS', async () => {
+    const { Capacitor } = await import('@capacitor/core');
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
+    onboarding.answer = { showWarning: true, warningMandatory: true, warningButtonLabel: 'Update' };
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
+    const player = await startApp();
+    await playToThirdSecond(player);
+    await user.click(await screen.findByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(launcher.launched).toEqual([settings().appStoreListingUrl]));
+  });
+});
