@@ -3,8 +3,13 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Drawer from '@mui/material/Drawer';
 import { useMemo, useState, type ReactNode } from 'react';
 import { controllers } from '../../../../core/controller_registry';
-import { useController } from '../../../../core/navigation_host';
-import { navigation, type RouteHandle } from '../../../../core/navigation_service';
+import { useController, useCurrentRoute } from '../../../../core/navigation_host';
+import {
+  navigation,
+  type Route,
+  type RouteHandle,
+  type RouteOptions,
+} from '../../../../core/navigation_service';
 import { useObservable } from '../../../../core/observable';
 import { UserController } from '../../../../global/controllers/user_controller';
 import { useAppLocalizations, type AppLocalizations } from '../../../../gen_l10n/app_localizations';
@@ -63,14 +68,22 @@ function TintedIcon({ src, color }: { src: string; color: string }) {
   );
 }
 
+/** A dashboard opened without `openDashboard` still gets its back-key guard. */
+function installBackGuard(route: Route, dashboard: DashboardController): void {
+  const options: RouteOptions = route.options;
+  options.onWillPop ??= () => dashboard.controlBackButtonPress();
+}
+
 /**
  * The shell after the entry flow: five tab pages kept alive side by side (only the current one shows),
  * the bottom bar and the side menu. Open it with `openDashboard`, which installs the back-key guard.
  */
 export function DashboardScreen() {
+  const route = useCurrentRoute();
   const dashboard = useState(() => {
     const controller = controllers.lookup(DashboardController);
     controller.leaveSignedInTabs();
+    if (route) installBackGuard(route, controller);
     return controller;
   })[0];
   useController(OnboardingController, () => new OnboardingController());
