@@ -105,7 +105,8 @@ describe('answers', () => {
   ])('gives %s as a value', async (_, path, body, expected) => {
     bed.routes[path] = json(200, body);
     const remote = new OnboardingRemoteData();
-    const result = path === '/Countries' ? await remote.getCountryList() : await remote.getCartCount();
+    const result: RemoteResult<unknown> =
+      path === '/Countries' ? await remote.getCountryList() : await remote.getCartCount();
     expect(valueOf(result)).toEqual(expected);
   });
 
