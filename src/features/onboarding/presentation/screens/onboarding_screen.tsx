@@ -62,7 +62,8 @@ const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /** The page rounded up (1.01 is page 2); positions within rounding noise of a page count as that page. */
 export function pageRoundedUp(position: number): number {
-  return Math.ceil(position - EPSILON);
+  const page = Math.ceil(position - EPSILON);
+  return page === 0 ? 0 : page; // never -0
 }
 
 /**
