@@ -103,7 +103,7 @@ export class FakeHttpTransport implements HttpTransport {
   answer: (request: HttpRequest) => FakeStep | Promise<FakeStep> = () => ({ status: 200, body: '{}' });
 
   /** Adds answers to the queue. */
-  then(...steps: FakeStep[]): this {
+  answerNext(...steps: FakeStep[]): this {
     this.queue.push(...steps);
     return this;
   }

@@ -206,7 +206,7 @@ describe('headers', () => {
 
 describe('answers', () => {
   it.each([200, 400, 404])('passes %i through unchanged', async (status) => {
-    transport.then({ status, body: '{"detail":"x"}', headers: { 'apigw-requestid': 'gw' } });
+    transport.answerNext({ status, body: '{"detail":"x"}', headers: { 'apigw-requestid': 'gw' } });
     const response = await ApiConfig().get(URL_A);
     expect(response.statusCode).toBe(status);
     expect(response.body).toBe('{"detail":"x"}');
@@ -220,7 +220,7 @@ describe('answers', () => {
     [502, { 'APIGW-REQUESTID': 'gw-502' }, 'gw-502'],
     [302, {}, 'null'],
   ])('turns %i into 408 with the support text', async (status, headers, responseId) => {
-    transport.then({ status, body: '<html>oops</html>', headers });
+    transport.answerNext({ status, body: '<html>oops</html>', headers });
     const response = await ApiConfig().get(URL_A);
     const requestId = transport.requests[0]!.headers['x-request-id']!;
     expect(response.statusCode).toBe(408);
@@ -239,7 +239,7 @@ describe('answers', () => {
     ['a body that cannot be encoded', () => ApiConfig().post(URL_A, cyclic), undefined],
     ['a body of BigInt', () => ApiConfig().put(URL_A, { n: 1n }), undefined],
   ])('answers "Connection timeout" for %s, without sending anything broken', async (_, call, step) => {
-    if (step) transport.then(step);
+    if (step) transport.answerNext(step);
     const response = await call();
     expect(response.statusCode).toBe(408);
     expect(JSON.parse(response.body)).toEqual({ status: false, detail: CONNECTION_TIMEOUT });
@@ -249,7 +249,7 @@ describe('answers', () => {
 
   it('ends a request that gets no answer for 60 seconds as "Connection timeout"', async () => {
     vi.useFakeTimers();
-    transport.then({ hang: true });
+    transport.answerNext({ hang: true });
     let settled: ApiResponse | undefined;
     void ApiConfig()
       .get(URL_A)
@@ -276,7 +276,7 @@ describe('answers', () => {
     ['a 400 array body', { status: 400, body: '[1]' }, 400, 'Internal server error'],
     ['a dropped connection', { fail: new Error('reset') }, 408, CONNECTION_TIMEOUT],
   ])('reaches a remote-data call with %s as an error, never a throw', async (_, step, status, message) => {
-    transport.then(step);
+    transport.answerNext(step);
     const response = await ApiConfig().get(URL_A);
     const result = toRemoteResult(response, (j) => {
       const { name } = j as { name?: unknown };
@@ -418,7 +418,7 @@ describe('token refresh', () => {
 describe('log', () => {
   it('writes the fixed lines around a request, the bodies masked and no header value', async () => {
     signedIn();
-    transport.then({
+    transport.answerNext({
       status: 200,
       body: json({ user: { accessToken: 'AT-SECRET', refreshToken: 'RT-SECRET', name: 'Ama' } }),
     });
@@ -459,7 +459,7 @@ describe('log', () => {
       'delete request timeout : ',
     ],
   ])('names the operation (%s) in its start, end and failure lines', async (_, call, start, end, failure) => {
-    transport.then({ status: 200, body: 'plain' }, { fail: new Error('reset by peer') });
+    transport.answerNext({ status: 200, body: 'plain' }, { fail: new Error('reset by peer') });
     await call();
     await call();
     expect(log.lines[0]).toBe(`${start}${URL_A} ****`);
