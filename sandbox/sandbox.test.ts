@@ -446,7 +446,7 @@ describe('orders, tracking and rewards', () => {
   });
 });
 
-describe('maps and images', () => {
+describe('maps, images and invoices', () => {
   it('reverse-geocodes a served position in the provider shape, and says when there is nothing', async () => {
     const found = await json(call('/maps/api/geocode/json?latlng=-6.8019,39.2771&sensor=false&key='));
     expect(found.status).toBe('OK');
@@ -477,6 +477,15 @@ describe('maps and images', () => {
     expect(image.headers.get('content-type')).toBe('image/svg+xml');
     expect(await image.text()).toContain('Aurin');
     expect((await call(`${profiles}/download/image/..%2f..%2fpackage.json`)).status).toBe(404);
+  });
+  it('serves the invoice of a delivered order as a PDF, and 404 for an unknown one', async () => {
+    const pdf = await call(`${profiles}/download/pdf/INV-QB-7211`);
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    const text = Buffer.from(await pdf.arrayBuffer()).toString('latin1');
+    expect(text.startsWith('%PDF-1.4')).toBe(true);
+    expect(text).toContain('QB-7211');
+    expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+    expect((await call(`${profiles}/download/pdf/INV-QB-0000`)).status).toBe(404);
   });
 });
 

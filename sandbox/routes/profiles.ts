@@ -5,6 +5,8 @@ import { identify, requireCustomer } from '../auth';
 import { cityJson, countryJson, profileJson } from '../data/writers';
 import { distanceKm } from '../data/geo';
 import { imageFor } from '../data/images';
+import { invoicePdf } from '../data/invoice_pdf';
+import { orderTotals } from '../data/writers';
 import type { City } from '../data/seed';
 import type { JsonObject } from '../types';
 
@@ -168,6 +170,42 @@ export function profileRoutes(state: SandboxState): Route[] {
           'cache-control': 'public, max-age=3600',
         });
         ctx.res.end(svg);
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/download/pdf/:id',
+      handle: (ctx) => {
+        const id = ctx.params.id ?? '';
+        const found = state.data.customers
+          .flatMap((c) => c.orders.map((order) => ({ customer: c, order })))
+          .find(
+            (x) =>
+              x.order.invoiceDownloadUrl !== null &&
+              x.order.invoiceDownloadUrl !== '' &&
+              x.order.invoiceDownloadUrl === id,
+          );
+        if (!found) fail(404, 'Invoice not found');
+        const { customer, order } = found;
+        const currency = state.data.countries[0]?.currencyCode ?? '';
+        const pdf = invoicePdf([
+          `Quorbin invoice ${id}`,
+          `Order ${order.code} of ${order.createdAt.toISOString().slice(0, 10)}`,
+          `Customer: ${customer.firstName} ${customer.lastName} (${customer.mobile})`,
+          '',
+          ...order.lines.map(
+            (l) => `${l.quantity} x ${l.productName}   ${(l.unitPrice * l.quantity).toFixed(2)} ${currency}`,
+          ),
+          `Delivery: ${order.deliveryPrice.toFixed(2)} ${currency}`,
+          `Discount: -${order.discountPrice.toFixed(2)} ${currency}`,
+          `Total: ${orderTotals(order).total.toFixed(2)} ${currency}`,
+        ]);
+        ctx.res.writeHead(200, {
+          'content-type': 'application/pdf',
+          'content-length': pdf.length,
+          'content-disposition': `inline; filename="${order.code}.pdf"`,
+        });
+        ctx.res.end(pdf);
       },
     },
   ];
