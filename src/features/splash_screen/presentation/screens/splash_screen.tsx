@@ -7,6 +7,7 @@ import { useController, useCurrentRoute, useRouteHandle } from '../../../../core
 import { navigation, type RouteHandle } from '../../../../core/navigation_service';
 import { useObservable } from '../../../../core/observable';
 import { AppColors } from '../../../../themes/app_colors';
+import { textStyles } from '../../../../themes/light_theme';
 import { CustomButton } from '../../../widgets/custom_button';
 import type { UpdateWarning } from '../../../onboarding/data/models/update_warning';
 import { SplashController } from '../controllers/splash_controller';
@@ -111,7 +112,7 @@ function UpdateWarningDialog({
       <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 16px 16px' }}>
         <div style={{ width: 120, height: 50, display: 'flex' }}>
           <CustomButton onTap={() => void openStore()}>
-            <span style={{ color: AppColors.white }}>{texts.buttonLabel}</span>
+            <span style={{ ...textStyles.h4, color: AppColors.white }}>{texts.buttonLabel}</span>
           </CustomButton>
         </div>
       </div>

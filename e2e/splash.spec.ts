@@ -1,0 +1,152 @@
+import { test, expect, type Page } from '@playwright/test';
+import { failPath, resetSandbox, sandboxRequests, servicePaths, setWarningMode } from './support/sandbox';
+
+const warningPath = `${servicePaths.profiles}/customers/app/warning`;
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+/** The dashboard is usable once its bottom bar shows. */
+async function expectDashboard(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'History' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+}
+
+/** The intro video's position in seconds and whether it plays. */
+async function videoState(page: Page): Promise<{ time: number; paused: boolean; width: number }> {
+  return page.locator('[data-testid="splash-video"] video').evaluate((v: HTMLVideoElement) => ({
+    time: v.currentTime,
+    paused: v.paused,
+    width: v.videoWidth,
+  }));
+}
+
+test('a first start plays the splash, shows the intro pager and "Get started" reaches the dashboard; a restart skips the pager', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const splash = page.getByTestId('splash-screen');
+  await expect(splash).toBeVisible();
+  await expect(splash.getByText(/^v\d+\.\d+\.\d+/)).toBeVisible();
+  await expect(page.getByTestId('splash-video')).toBeVisible();
+  await expect.poll(async () => (await videoState(page)).time, { timeout: 5000 }).toBeGreaterThan(0.5);
+  expect((await videoState(page)).width).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/splash.png', animations: 'disabled' });
+  // The warning is asked for only when the video reaches its third second.
+  expect(await sandboxRequests(request, { path: warningPath })).toHaveLength(0);
+
+  const intro = page.getByTestId('onboarding-screen');
+  await expect(intro).toBeVisible({ timeout: 10_000 });
+  expect(await sandboxRequests(request, { path: warningPath })).toHaveLength(1);
+  await expect(intro.getByRole('heading', { name: 'Safety is our Priority' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/splash_intro_page1.png', animations: 'disabled' });
+
+  for (const title of ['Quick Delivery', 'Convenience', 'Refer & Earn']) {
+    await intro.getByRole('button', { name: 'Next' }).click();
+    await expect(intro.getByRole('heading', { name: title })).toBeVisible();
+  }
+  await expect(intro.getByText('Terms & Conditions applied.')).toBeVisible();
+  await expect(intro.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/splash_intro_page4.png', animations: 'disabled' });
+  await intro.getByRole('button', { name: 'Get started' }).click();
+  await expectDashboard(page);
+
+  // A restart, with the same storage: splash, then straight to the dashboard.
+  await page.reload();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expectDashboard(page);
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+  expect(await sandboxRequests(request, { path: warningPath })).toHaveLength(2);
+});
+
+test('a swipe on the illustration turns the intro page', async ({ page }) => {
+  await page.goto('/');
+  const intro = page.getByTestId('onboarding-screen');
+  await expect(intro).toBeVisible({ timeout: 10_000 });
+  const pager = intro.getByRole('region', { name: 'Illustrations' });
+  const box = (await pager.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.6, y, { steps: 4 });
+  await page.mouse.up();
+  await expect(intro.getByRole('heading', { name: 'Quick Delivery' })).toBeVisible();
+  await expect(intro.getByTestId('page-dot').nth(1)).toHaveAttribute('data-current', 'true');
+  await intro.getByRole('button', { name: 'Skip' }).click();
+  await expectDashboard(page);
+});
+
+test('a mandatory warning blocks the start: its button opens the store page and is the only way on', async ({
+  page,
+  request,
+  context,
+}) => {
+  await setWarningMode(request, 'mandatory');
+  await page.goto('/');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Update required', { timeout: 10_000 });
+  expect((await videoState(page)).paused).toBe(true);
+  await page.screenshot({ path: 'test-results/splash_mandatory_warning.png', animations: 'disabled' });
+
+  // A tap outside, Escape and the back key leave it in place.
+  await page.mouse.click(10, 10);
+  await page.keyboard.press('Escape');
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(1000);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button')).toHaveCount(1);
+
+  // No network here: the store answers from the test.
+  await context.route('https://play.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>Store page</p>' }),
+  );
+  const storePage = context.waitForEvent('page');
+  await dialog.getByRole('button', { name: 'Update now' }).click();
+  expect((await storePage).url()).toContain('play.google.com');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+
+  // It shows on every start.
+  await page.reload();
+  await expect(page.getByRole('dialog')).toContainText('Update required', { timeout: 10_000 });
+});
+
+test('an optional warning shows once per frequency and its close icon goes on', async ({ page, request }) => {
+  await setWarningMode(request, 'optional', 60);
+  await page.goto('/');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Update available', { timeout: 10_000 });
+  await page.screenshot({ path: 'test-results/splash_optional_warning.png', animations: 'disabled' });
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expectDashboard(page);
+
+  // Within the hour: no dialog.
+  await page.reload();
+  await expectDashboard(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a failed warning request shows its error dialog and then goes on', async ({ page, request }) => {
+  await failPath(request, {
+    path: warningPath,
+    status: 400,
+    body: { status: false, detail: 'Warning service down' },
+  });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Warning service down', { timeout: 10_000 });
+  await page.screenshot({ path: 'test-results/splash_warning_failed.png', animations: 'disabled' });
+  await dialog.getByRole('button', { name: 'Okay' }).click();
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+});
+
+test('a video that cannot load does not hold the splash', async ({ page }) => {
+  await page.route('**/assets/video/**', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 10_000 });
+});
