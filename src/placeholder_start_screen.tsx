@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { CustomButton } from './features/widgets/custom_button';
+import { PickerTestButtons } from './features/onboarding/presentation/widgets/picker_test_buttons';
 import {
   showFailureAlertBox,
   showFailureAlertCustomerCare,
@@ -58,6 +59,8 @@ export function PlaceholderStartScreen() {
           <Typography variant="h4">Custom button</Typography>
         </CustomButton>
       </Stack>
+      {/* Onboarding pickers (owned by the onboarding feature). */}
+      <PickerTestButtons />
     </main>
   );
 }

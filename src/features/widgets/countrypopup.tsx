@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
@@ -152,7 +153,9 @@ export function showConfirmationPopup(): void {
 function PromotionPopup({ image }: { image: string }) {
   const handle = useRouteHandle();
   return (
-    <Box sx={{ position: 'relative', borderRadius: '16px', overflow: 'hidden' }}>
+    <Box data-promotion-popup sx={{ position: 'relative', borderRadius: '16px', overflow: 'hidden' }}>
+      {/* The dialog frame takes the pop-up's rounded corners. */}
+      <GlobalStyles styles={{ '.MuiDialog-paper:has([data-promotion-popup])': { borderRadius: 16 } }} />
       <img
         src={serverImageUrl(image)}
         alt="Promotion"
