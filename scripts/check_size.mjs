@@ -14,7 +14,8 @@ const html = readFileSync(join(dist, 'index.html'), 'utf8');
 /** @type {Set<string>} */
 const files = new Set();
 for (const m of html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)) files.add(String(m[1]));
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g)) files.add(String(m[1]));
+for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g))
+  files.add(String(m[1]));
 let total = 0;
 for (const f of files) {
   const size = gzipSync(readFileSync(join(dist, f))).length;
