@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../../core/controller_registry';
 import { navigation } from '../../core/navigation_service';
 import { remoteValue } from '../../core/remote_result';
+import { DashboardController } from '../../features/dashboard/presentation/controllers/dashboard_controller';
 import { MyRewardsController } from '../../features/my_rewards/presentation/controllers/my_rewards_controller';
 import { OnboardingController } from '../../features/onboarding/presentation/controllers/onboarding_controller';
 import { placeholderCountry } from '../../features/onboarding/data/models/selection';
@@ -77,6 +78,7 @@ async function setUp(stored: Record<string, unknown> = {}) {
   controllers.registerLazy(OrderController, () => new OrderController());
   controllers.registerLazy(TrackOrderController, () => new TrackOrderController());
   controllers.registerLazy(MyRewardsController, () => new MyRewardsController());
+  controllers.registerLazy(DashboardController, () => new DashboardController());
 }
 
 const user = () => controllers.lookup(UserController);
@@ -272,9 +274,18 @@ describe('logout', () => {
 
   it('builds none of the customer controllers that were never used', async () => {
     await signedInCustomer();
+    // The new dashboard builds its own controllers; what matters is that clearing built none of them.
+    const lookup = controllers.lookup.bind(controllers);
+    let builtWhenDashboardOpened: boolean[] | undefined;
+    vi.spyOn(controllers, 'lookup').mockImplementation(((type: Parameters<typeof lookup>[0]) => {
+      if (type === DashboardController && !builtWhenDashboardOpened) {
+        builtWhenDashboardOpened = [OrderController, TrackOrderController, MyRewardsController].map((t) =>
+          controllers.isBuilt(t),
+        );
+      }
+      return lookup(type);
+    }) as typeof lookup);
     await user().logout();
-    expect(controllers.isBuilt(OrderController)).toBe(false);
-    expect(controllers.isBuilt(TrackOrderController)).toBe(false);
-    expect(controllers.isBuilt(MyRewardsController)).toBe(false);
+    expect(builtWhenDashboardOpened).toEqual([false, false, false]);
   });
 });

@@ -1,9 +1,7 @@
-import { createElement } from 'react';
 import { Controller, controllers } from '../../core/controller_registry';
-import { navigation } from '../../core/navigation_service';
 import { Observable } from '../../core/observable';
 import type { User } from '../../features/authentication/data/models/user';
-import { DashboardScreen } from '../../features/dashboard/presentation/screens/dashboard_screen';
+import { openDashboard } from '../../features/dashboard/presentation/screens/dashboard_screen';
 import { MyRewardsController } from '../../features/my_rewards/presentation/controllers/my_rewards_controller';
 import {
   noSelectionId,
@@ -94,7 +92,7 @@ export class UserController extends Controller {
     showSnackbar(appLocalizations().loggedOut);
     this.onboardingController.selectedMethod1.value = SelectionMethod.none;
     this.onboardingController.selctedCountry.value = placeholderCountry;
-    navigation.replaceAll(createElement(DashboardScreen), { name: 'DashboardScreen' });
+    openDashboard();
   }
 }
 
