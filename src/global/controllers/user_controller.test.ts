@@ -277,14 +277,14 @@ describe('logout', () => {
     // The new dashboard builds its own controllers; what matters is that clearing built none of them.
     const lookup = controllers.lookup.bind(controllers);
     let builtWhenDashboardOpened: boolean[] | undefined;
-    vi.spyOn(controllers, 'lookup').mockImplementation(((type: Parameters<typeof lookup>[0]) => {
+    vi.spyOn(controllers, 'lookup').mockImplementation((type: Parameters<typeof lookup>[0]) => {
       if (type === DashboardController && !builtWhenDashboardOpened) {
         builtWhenDashboardOpened = [OrderController, TrackOrderController, MyRewardsController].map((t) =>
           controllers.isBuilt(t),
         );
       }
       return lookup(type);
-    }) as typeof lookup);
+    });
     await user().logout();
     expect(builtWhenDashboardOpened).toEqual([false, false, false]);
   });
