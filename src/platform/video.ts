@@ -47,6 +47,7 @@ export class WebVideoPlayer implements VideoPlayer {
   private failed = false;
   private disposed = false;
   private initPromise: Promise<void> | undefined;
+  private tick: ReturnType<typeof setTimeout> | undefined;
   private readonly events = [
     'loadedmetadata',
     'loadeddata',
@@ -140,6 +141,7 @@ export class WebVideoPlayer implements VideoPlayer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    clearTimeout(this.tick);
     for (const name of this.events) this.element.removeEventListener(name, this.onEvent);
     this.element.pause();
     this.element.removeAttribute('src');
@@ -180,7 +182,28 @@ export class WebVideoPlayer implements VideoPlayer {
   private onEvent = (event: Event): void => {
     if (event.type === 'error') this.failed = true;
     this.notify();
+    this.scheduleTick();
   };
+
+  /**
+   * Browsers report the position only every quarter second or so; while playing, one more report is
+   * made just after the next whole second, so listeners that wait for a given second hear it on time.
+   */
+  private scheduleTick(): void {
+    clearTimeout(this.tick);
+    this.tick = undefined;
+    const video = this.element;
+    if (this.disposed || !this.isPlaying) return;
+    const rate = video.playbackRate > 0 ? video.playbackRate : 1;
+    const untilNextSecond = (Math.floor(video.currentTime) + 1 - video.currentTime) / rate;
+    this.tick = setTimeout(
+      () => {
+        this.tick = undefined;
+        this.notify();
+      },
+      untilNextSecond * 1000 + 5,
+    );
+  }
 
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
