@@ -39,6 +39,7 @@ export interface AppLocalizations {
   readonly termsAndConditions: string;
   readonly ofTheCompany: string;
   readonly next: string;
+  readonly getStarted: string;
   readonly oneMoreStep: string;
   readonly codeSentTo: string;
   readonly enterCodeInBoxes: string;
@@ -83,6 +84,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly termsAndConditions = 'Terms and Conditions';
   readonly ofTheCompany = ' of QB Varnia';
   readonly next = 'Next';
+  readonly getStarted = 'Get started';
   readonly oneMoreStep = 'One more step to go !';
   readonly codeSentTo = 'We have sent a 6 digit secret code to your phone number "';
   readonly enterCodeInBoxes = 'Please enter it in below boxes';

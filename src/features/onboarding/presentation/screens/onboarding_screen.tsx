@@ -22,9 +22,6 @@ export interface OnboardingItems {
   subTitle?: string;
 }
 
-export const nextText = 'Next';
-export const getStartedText = 'Get started';
-
 /** The four intro pages, in order. */
 export const onboardingItems: readonly OnboardingItems[] = [
   {
@@ -412,7 +409,7 @@ export function OnboardingScreen() {
               color: AppColors.white,
             }}
           >
-            {getStartedText}
+            {texts.getStarted}
           </button>
         ) : (
           <>
@@ -440,7 +437,7 @@ export function OnboardingScreen() {
                 color: AppColors.white,
               }}
             >
-              {nextText}
+              {texts.next}
             </button>
           </>
         )}
