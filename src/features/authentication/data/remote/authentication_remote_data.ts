@@ -48,13 +48,9 @@ export class AuthenticationRemoteData {
   }
 }
 
-/**
- * A send answer is only usable with the code's id (sent back with the check) and the new-customer
- * flag; without them the answer counts as undecodable.
- */
+/** A send answer is only usable with the new-customer flag; without it the answer counts as undecodable. */
 function decodeCodeSent(json: unknown): OtpRequestResponse {
   const answer = OtpRequestResponse.fromJson(json);
-  if (!answer.OTPUniqueId) throw new Error('send answer without "OTPUniqueId"');
   if (answer.IsNewUser === undefined) throw new Error('send answer without "IsNewUser"');
   return answer;
 }

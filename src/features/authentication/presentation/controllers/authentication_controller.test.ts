@@ -193,7 +193,6 @@ describe('requesting a code', () => {
     ['a refusal without detail', { status: 400, body: '{}' }, 'Please Re-Login'],
     ['no network', { fail: new Error('offline') }, 'Connection timeout'],
     ['a body that is not JSON', { status: 200, body: '<html>' }, 'Internal server error'],
-    ['an answer without "OTPUniqueId"', { status: 200, body: '{"IsNewUser":true}' }, 'Internal server error'],
     ['an answer without "IsNewUser"', { status: 200, body: '{"OTPUniqueId":"u"}' }, 'Internal server error'],
     [
       'a flag of the wrong type',
@@ -211,6 +210,92 @@ describe('requesting a code', () => {
       expect(routeNames()).toEqual([]);
       vi.advanceTimersByTime(3000);
       expect(controller.timerDuration.value).toBe(60);
+    },
+  );
+});
+
+describe('a code answer without its id', () => {
+  it('still opens the code screen, and the check sends an empty "uniqueId"', async () => {
+    answers.send = { status: 200, body: '{"IsNewUser":false}' };
+    const controller = await afterSend();
+    expect(routeNames()).toEqual(['OtpScreen']);
+    controller.otp = '123456';
+    await controller.verifyOtp();
+    expect(bodyOf(sent('validate')[0])).toMatchObject({ uniqueId: '' });
+  });
+});
+
+/** Holds the answers to `path` until `release` is called. */
+function holdAnswers(path: 'send' | 'validate' | 'profile'): { release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const answer = transport.answer;
+  transport.answer = async (request) => {
+    if (pathOf(request) === path) await gate;
+    return answer(request);
+  };
+  return { release };
+}
+
+describe('double taps and late answers', () => {
+  it.each<['requestOtp' | 'resendOtp' | 'verifyOtp', 'send' | 'validate']>([
+    ['requestOtp', 'send'],
+    ['resendOtp', 'send'],
+    ['verifyOtp', 'validate'],
+  ])('a second %s while the first runs sends nothing', async (operation, path) => {
+    const controller = await afterSend();
+    controller.otp = '123456';
+    const before = sent(path).length;
+    const { release } = holdAnswers(path);
+    const first = controller[operation]();
+    await controller[operation]();
+    release();
+    await first;
+    expect(sent(path).length - before).toBe(1);
+    expect(controller.isLoading.value).toBe(false);
+  });
+
+  it('a send answer that arrives after the screen was closed opens nothing and starts no countdown', async () => {
+    vi.useFakeTimers();
+    const controller = await setUp();
+    controller.mobileNumber = '7012345678';
+    controller.acceptedTerms.value = true;
+    const { release } = holdAnswers('send');
+    const running = controller.requestOtp();
+    controller.onClose();
+    release();
+    await running;
+    expect(routeNames()).toEqual([]);
+    expect(analytics.events).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a resend answer that arrives after the screen was closed starts no countdown', async () => {
+    vi.useFakeTimers();
+    const controller = await afterSend();
+    vi.advanceTimersByTime(62_000);
+    const { release } = holdAnswers('send');
+    const running = controller.resendOtp();
+    controller.onClose();
+    release();
+    await running;
+    expect(vi.getTimerCount()).toBe(0);
+    expect(controller.timerDuration.value).toBe(0);
+  });
+
+  it.each<'validate' | 'profile'>(['validate', 'profile'])(
+    'a %s answer that arrives after the screen was closed opens no dashboard',
+    async (path) => {
+      const controller = await afterSend();
+      controller.otp = '123456';
+      const { release } = holdAnswers(path);
+      const running = controller.verifyOtp();
+      controller.onClose();
+      release();
+      await running;
+      expect(openDashboard).not.toHaveBeenCalled();
+      expect(userController.saveUser).not.toHaveBeenCalled();
+      expect(showFailureSnackbar).not.toHaveBeenCalled();
     },
   );
 });
@@ -333,6 +418,16 @@ describe('checking the code', () => {
     expect(order).toEqual(['getHomeData', 'getCartCount']);
     const digest = createHash('sha256').update('7012345678').digest('hex');
     expect(analytics.userProperties).toEqual([{ name: 'user_Id', value: digest }]);
+  });
+
+  it('logs "login" even when the user property cannot be set', async () => {
+    vi.useFakeTimers();
+    const controller = await afterSend();
+    vi.spyOn(analytics, 'setUserProperty').mockRejectedValue(new Error('analytics down'));
+    controller.otp = '123456';
+    await controller.verifyOtp();
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(analytics.events.map((e) => e.name)).toContain('login'));
   });
 
   it('sends the stored referral, or what the customer typed over it', async () => {

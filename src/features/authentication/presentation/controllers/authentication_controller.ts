@@ -48,6 +48,8 @@ export class AuthenticationController extends Controller {
   user: User | undefined;
 
   private countdown: ReturnType<typeof setInterval> | undefined;
+  /** Set once the phone-number screen is gone: answers that arrive later are dropped. */
+  private closed = false;
 
   readonly acceptedTerms = new Observable(false);
   readonly isLoading = new Observable(false);
@@ -88,6 +90,7 @@ export class AuthenticationController extends Controller {
 
   /** The phone-number screen's "Next": checks the number and the terms, then asks for a code. */
   async requestOtp(): Promise<void> {
+    if (this.isLoading.value) return;
     const texts = appLocalizations();
     const mobileNumber = this.mobileNumber;
     if (mobileNumber === undefined || mobileNumber === '') return showSnackbar(texts.mobileNumberEmpty);
@@ -97,6 +100,7 @@ export class AuthenticationController extends Controller {
     this.isLoading.value = true;
     try {
       const result = await this.repository.requestOtp(mobileNumber);
+      if (this.closed) return;
       if (isError(result)) return showFailureSnackbar(result.error.message);
       const response = result.value;
       const isNewUser = response.IsNewUser === true;
@@ -115,9 +119,11 @@ export class AuthenticationController extends Controller {
 
   /** The code screen's resend link (usable once the countdown is at 0). */
   async resendOtp(): Promise<void> {
+    if (this.isLoading.value) return;
     this.isLoading.value = true;
     try {
       const result = await this.repository.resendOtp(this.mobileNumber ?? '');
+      if (this.closed) return;
       if (isError(result)) return showFailureSnackbar(result.error.message);
       // The first send's code id stays the one sent with the check.
       this.timerDuration.value = RESEND_SECONDS;
@@ -131,6 +137,7 @@ export class AuthenticationController extends Controller {
 
   /** (Re)starts the one-second countdown; a countdown that has run out stays at 0. */
   startTimer(): void {
+    if (this.closed) return;
     if (this.countdown !== undefined) {
       this.cancelCountdown();
       this.timerDuration.value = RESEND_SECONDS;
@@ -143,6 +150,7 @@ export class AuthenticationController extends Controller {
 
   /** The code screen's "Validate": checks the code, signs in, keeps the profile and opens a new dashboard. */
   async verifyOtp(): Promise<void> {
+    if (this.isLoading.value) return;
     const texts = appLocalizations();
     const otp = (this.otp ?? '').trim();
     if (otp === '') return showSnackbar(texts.otpEmpty);
@@ -158,17 +166,21 @@ export class AuthenticationController extends Controller {
         this.referalCode,
         this.otpResponse?.OTPUniqueId ?? '',
       );
+      if (this.closed) return;
       if (isError(result)) return showFailureSnackbar(result.error.message);
       const user = result.value;
       this.user = user;
       this.userController.saveLogin(user);
 
       const profile = await this.profileRepository.getProfileData();
+      if (this.closed) return;
       // Signed in already; the code screen stays, and "Validate" may be tapped again.
       if (isError(profile)) return showFailureSnackbar(profile.error.message);
 
       await this.onboardingController.getHomeData();
+      if (this.closed) return;
       await this.userController.saveUser(profile.value);
+      if (this.closed) return;
       void SharedPrefs().setguestUserId('');
       openDashboard();
       this.scheduleAfterSignIn(mobileNumber);
@@ -180,6 +192,7 @@ export class AuthenticationController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.cancelCountdown();
   }
 
@@ -191,12 +204,11 @@ export class AuthenticationController extends Controller {
       void onboarding.getCartCount();
       void (async () => {
         try {
-          const analytics = analyticsAdapter.get();
-          await analytics.setUserProperty('user_Id', await userIdHash(mobileNumber));
-          await analytics.logEvent('login');
+          await analyticsAdapter.get().setUserProperty('user_Id', await userIdHash(mobileNumber));
         } catch {
-          // Analytics failures never reach the user.
+          // Analytics failures never reach the user, nor keep the event below from being logged.
         }
+        logEvent('login');
       })();
     }, AFTER_SIGN_IN_DELAY_MS);
   }

@@ -80,6 +80,18 @@ describe('the dashboard screen', () => {
     expect(visibleTab()).toBe('Home');
   });
 
+  it('a double tap on "Login" opens one phone-number screen', async () => {
+    await start(false);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Track' }));
+    const login = screen.getByRole('button', { name: 'Login' });
+    act(() => {
+      login.click();
+      login.click();
+    });
+    expect(navigation.stack.value.map((r) => r.options.name)).toEqual(['DashboardScreen', 'LoginScreen']);
+  });
+
   it.each([
     [1, 'Home'],
     [3, 'Home'],

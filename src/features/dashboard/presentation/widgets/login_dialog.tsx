@@ -22,6 +22,8 @@ export function LoginGate() {
         <Button
           sx={buttonSx}
           onClick={() => {
+            // A second tap before the dialog is gone opens no second phone-number screen.
+            if (!handle.isOpen) return;
             handle.close();
             navigation.push(<LoginScreen />, { name: 'LoginScreen' });
           }}
