@@ -260,6 +260,24 @@ describe('Confirm with the device position', () => {
     expect(page.isOpen).toBe(true);
   });
 
+  it('sends nothing when the picker is closed while the position is read', async () => {
+    let release!: () => void;
+    location.gate = new Promise((r) => (release = r));
+    const user = userEvent.setup();
+    const onDone = vi.fn();
+    const closed = open(onDone);
+    await user.click(gpsChoice());
+    await user.click(confirmButton());
+    await waitFor(() => expect(location.calls).toContain('getCurrentPosition'));
+    await user.click(within(dialog()).getByRole('button', { name: 'Close' }));
+    await closed;
+    await act(async () => release());
+    expect(bed.sent('/geocode/json')).toHaveLength(0);
+    expect(controller.saving.value).toBe(false);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(page.isOpen).toBe(true);
+  });
+
   it('shows the spinner in place of Confirm while the city is resolved, and the close icon cancels', async () => {
     let answer!: () => void;
     bed.transport.answer = ((original) => (request) => {

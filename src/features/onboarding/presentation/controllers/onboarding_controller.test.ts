@@ -292,6 +292,18 @@ describe('saveCity', () => {
     ]);
   });
 
+  it('closes only the picker it was started from', async () => {
+    const { picker: first } = openPicker('city');
+    controller.selctedCity.value = CityList.fromJson(cities[0]);
+    const saved = controller.saveCity();
+    first.close();
+    const second = navigation.dialog(null, { name: 'city' });
+    controller.cityPicker = second;
+    await saved;
+    expect(second.isOpen).toBe(true);
+    expect(SharedPrefs().getCityId()).toBe(1);
+  });
+
   it('refuses a city without an id and stores nothing', async () => {
     const { picker } = openPicker('city');
     controller.selctedCity.value = CityList.fromJson({ name: 'Nowhere' });
@@ -308,7 +320,7 @@ describe('getPlaceDetails', () => {
     bed.routes['/geocode/json'] = json(200, geocodingAnswer(['A']));
     expect(await controller.getPlaceDetails(-6.8, 39)).toBe(' A');
     const request = bed.transport.requests[0]!;
-    expect(request.url).toBe(`${GEOCODING}?latlng=-6.8%2C39.0&sensor=false&key=${MAPS_KEY}`);
+    expect(request.url).toBe(`${GEOCODING}?latlng=-6.8,39.0&sensor=false&key=${MAPS_KEY}`);
     expect(request.headers).toEqual({});
   });
 
@@ -415,6 +427,32 @@ describe('saveCityUsingLatLng', () => {
     expect(controller.saving.value).toBe(false);
   });
 
+  it('keeps the spinner of a newer lookup up when the lookup of a closed picker ends', async () => {
+    const pending: (() => void)[] = [];
+    bed.transport.answer = ((original) => (request: HttpRequest) => {
+      if (!request.url.includes('/customers/city')) return original(request);
+      return new Promise((resolve) => pending.push(() => resolve(json(200, cities[pending.length % 2]))));
+    })(bed.transport.answer);
+    const { picker: first } = openPicker('city');
+    const older = controller.saveCityUsingLatLng(1, 2);
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    // The close icon: the spinner goes with the picker.
+    controller.saving.value = false;
+    first.close();
+    const second = navigation.dialog(null, { name: 'city' });
+    controller.cityPicker = second;
+    const newer = controller.saveCityUsingLatLng(3, 4);
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[0]!();
+    await older;
+    expect(controller.saving.value).toBe(true);
+    expect(second.isOpen).toBe(true);
+    pending[1]!();
+    await newer;
+    expect(controller.saving.value).toBe(false);
+    expect(second.isOpen).toBe(false);
+  });
+
   it('tells the server the city of a signed-in customer', async () => {
     await SharedPrefs().setIsLoggedIn();
     await controller.saveCityUsingLatLng(1, 2);
@@ -460,6 +498,18 @@ describe('saveCountry', () => {
       prefs.getRefreshToken(),
       prefs.getCountryId(),
     ]).toEqual([2, 'acc', 'ref', 10]);
+  });
+
+  it('closes only the picker it was started from', async () => {
+    const { picker: first } = openPicker('country');
+    controller.selctedCountry.value = varnia;
+    const saved = controller.saveCountry();
+    first.close();
+    const second = navigation.dialog(null, { name: 'country' });
+    controller.countryPicker = second;
+    await saved;
+    expect(second.isOpen).toBe(true);
+    expect(SharedPrefs().getCountryId()).toBe(10);
   });
 
   it('makes the next request carry the chosen country code', async () => {

@@ -68,6 +68,8 @@ export class OnboardingController extends Controller {
   cityPicker: RouteHandle | undefined;
   /** The open country picker, which a successful save closes (and nothing else). */
   countryPicker: RouteHandle | undefined;
+  /** Counts the position-based saves, so that only the latest one clears `saving`. */
+  private savingRun = 0;
 
   constructor(repository?: OnboardingRepository) {
     super();
@@ -156,6 +158,7 @@ export class OnboardingController extends Controller {
 
   /** Stores the city marked in the picker, closes the picker, runs `onDone` and says so. */
   async saveCity(onDone?: () => void): Promise<void> {
+    const picker = this.cityPicker;
     const city = this.selctedCity.value;
     const id = city.id;
     if (id === undefined) {
@@ -169,7 +172,7 @@ export class OnboardingController extends Controller {
     await prefs.setCityName(this.cityName.value);
     await prefs.setCityLat(city.lat ?? prefs.getcityLat());
     await prefs.setCityLng(city.lng ?? prefs.getcityLng());
-    this.finishCitySave(onDone);
+    this.finishCitySave(picker, onDone);
   }
 
   /**
@@ -179,7 +182,7 @@ export class OnboardingController extends Controller {
    */
   async getPlaceDetails(lat: number, lng: number): Promise<string> {
     const query =
-      `latlng=${encodeURIComponent(`${realText(lat)},${realText(lng)}`)}` +
+      `latlng=${encodeURIComponent(realText(lat))},${encodeURIComponent(realText(lng))}` +
       `&sensor=false&key=${encodeURIComponent(this.mapsApiKey)}`;
     const answer = await httpTransportAdapter.get().send({
       method: 'GET',
@@ -204,6 +207,7 @@ export class OnboardingController extends Controller {
     // A picker that closes meanwhile drops the answer: nothing is stored for a cancelled lookup.
     const picker = this.cityPicker;
     const cancelled = () => picker !== undefined && !picker.isOpen;
+    const run = ++this.savingRun;
     this.saving.value = true;
     try {
       let address = '';
@@ -235,9 +239,10 @@ export class OnboardingController extends Controller {
       await prefs.setCityId(city.id);
       this.cityName.value = city.name ?? prefs.getcityName();
       await prefs.setCityName(this.cityName.value);
-      this.finishCitySave(onDone);
+      this.finishCitySave(picker, onDone);
     } finally {
-      this.saving.value = false;
+      // A lookup of a picker closed meanwhile leaves the spinner of a newer lookup alone.
+      if (run === this.savingRun) this.saving.value = false;
     }
   }
 
@@ -246,6 +251,7 @@ export class OnboardingController extends Controller {
    * code, telephone prefix or currency is refused before anything is wiped or written.
    */
   async saveCountry(): Promise<void> {
+    const picker = this.countryPicker;
     const country = this.selctedCountry.value;
     const { id, code, phoneExt, currencyCode } = country;
     if (id === undefined || code === undefined || phoneExt === undefined || currencyCode === undefined) {
@@ -258,7 +264,7 @@ export class OnboardingController extends Controller {
     await prefs.setCountrycode(code);
     await prefs.setCountryextension(phoneExt);
     await prefs.setCurrency(currencyCode);
-    this.countryPicker?.close();
+    picker?.close();
   }
 
   /** Makes the configured city with this id the chosen one (placeholder when none matches). */
@@ -274,8 +280,8 @@ export class OnboardingController extends Controller {
     this.cityName.value = city.name ?? '';
   }
 
-  private finishCitySave(onDone: (() => void) | undefined): void {
-    this.cityPicker?.close();
+  private finishCitySave(picker: RouteHandle | undefined, onDone: (() => void) | undefined): void {
+    picker?.close();
     onDone?.();
     showSnackbar(cityUpdatedText);
   }
