@@ -17,6 +17,8 @@ import { VideoTrigger, type TriggerReason } from './video_trigger';
 
 export const introVideoAsset = 'assets/video/splash_nomusic.mp4';
 export const couldNotLaunchText = "Could't launch";
+/** Wait before the next try when the code of the next screen could not be loaded. */
+export const handOverRetryMs = 2000;
 
 /** What the splash needs of the onboarding controller. */
 export interface WarningSource {
@@ -50,6 +52,7 @@ export class SplashController extends Controller {
   private readonly onboarding: WarningSource;
   private closed = false;
   private handedOver = false;
+  private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly route: RouteHandle | undefined,
@@ -74,6 +77,8 @@ export class SplashController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    clearTimeout(this.retry);
+    this.retry = undefined;
     this.trigger.stop();
     this.player.dispose();
   }
@@ -114,7 +119,13 @@ export class SplashController extends Controller {
   async getData(): Promise<void> {
     const now = Date.now();
     const lastShown = SharedPrefs().getTimeforupdate();
-    const warning = await this.onboarding.getWarning();
+    let warning: UpdateWarning | undefined;
+    try {
+      warning = await this.onboarding.getWarning();
+    } catch (error) {
+      // Taken as a failed request: the splash goes on as without a warning.
+      logger.get().debug('update warning not read', describe(error));
+    }
     if (this.closed) return;
     const decision = decideUpdateWarning(warning, now, lastShown);
     this.decision = decision;
@@ -142,6 +153,12 @@ export class SplashController extends Controller {
     } catch (error) {
       logger.get().debug('next screen failed to load', describe(error));
       this.handedOver = false;
+      if (!this.closed) {
+        this.retry = setTimeout(() => {
+          this.retry = undefined;
+          void this.handOver();
+        }, handOverRetryMs);
+      }
       return;
     }
     if (this.closed) return;

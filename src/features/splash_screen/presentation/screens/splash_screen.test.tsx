@@ -196,6 +196,13 @@ describe('SplashScreen', () => {
     expect(routeNames()).toEqual(['DashboardScreen']);
   });
 
+  it('a warning request that breaks off hands over as without a warning', async () => {
+    vi.spyOn(onboarding, 'getWarning').mockRejectedValue(new TypeError('broken answer'));
+    const player = await startApp({ firstTime: false });
+    await playToThirdSecond(player);
+    expect(await screen.findByText('Dashboard page')).toBeInTheDocument();
+  });
+
   describe('mandatory warning', () => {
     const warning = {
       showWarning: true,
