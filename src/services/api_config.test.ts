@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { z } from 'zod';
 import { Controller, controllers } from '../core/controller_registry';
 import { FlavorConfig } from '../flavor_config';
 import { makeFlavor } from '../flavors/prod_flavor';
@@ -12,12 +13,14 @@ import {
 } from '../platform/http_transport';
 import { FakeKeyValueStore, keyValueStoreAdapter } from '../platform/key_value_store';
 import { FakeLogger, logger } from '../platform/logger';
+import { FakePushMessaging, pushMessagingAdapter, pushTokenWaitMs } from '../platform/push_messaging';
 import { FakeSecretStore, secretStoreAdapter } from '../platform/secret_store';
 import { isError } from '../core/remote_result';
 import {
   ApiConfig,
   CONNECTION_TIMEOUT,
   SESSION_EXPIRED,
+  loggableAnswer,
   resetApiConfig,
   requestTimeoutMs,
 } from './api_config';
@@ -32,9 +35,6 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('../global/utils/show_snackbar', () => ({ showSnackbar: mocks.showSnackbar }));
-vi.mock('../platform/push_messaging', () => ({
-  pushMessagingAdapter: { get: () => ({ getToken: mocks.getToken }) },
-}));
 vi.mock('../global/controllers/user_controller', async () => {
   const { Controller } = await import('../core/controller_registry');
   class UserController extends Controller {
@@ -42,6 +42,13 @@ vi.mock('../global/controllers/user_controller', async () => {
   }
   return { UserController };
 });
+
+/** The messaging client: its token requests answer what `mocks.getToken` says. */
+class ScriptedPush extends FakePushMessaging {
+  override getToken(): Promise<string | undefined> {
+    return mocks.getToken();
+  }
+}
 
 /** The mocked user controller (the module is replaced above). */
 const MockUser = UserController as unknown as new () => Controller & { logout: typeof mocks.logout };
@@ -74,6 +81,7 @@ beforeEach(async () => {
   log = new FakeLogger();
   logger.use(log);
   appInfoAdapter.use(new FakeAppInfo('3.2.1'));
+  pushMessagingAdapter.use(new ScriptedPush());
   FlavorConfig().flavor = makeFlavor(HOST);
   resetApiConfig();
   controllers.reset();
@@ -405,6 +413,45 @@ describe('token refresh', () => {
     });
   });
 
+  it('replays without a second refresh a 401 that was sent before the refresh installed new tokens', async () => {
+    signedIn();
+    let releaseSlow!: (s: FakeStep) => void;
+    const slowAnswer = new Promise<FakeStep>((r) => (releaseSlow = r));
+    transport.answer = (request) => {
+      if (request.url === REFRESH_URL) return newTokens;
+      if (request.headers.Authorization === 'Bearer old-access') {
+        return request.url.endsWith('?slow') ? slowAnswer : { status: 401 };
+      }
+      return { status: 200, body: json({ url: request.url }) };
+    };
+    const slow = ApiConfig().get(`${URL_A}?slow`);
+    expect((await ApiConfig().get(`${URL_A}?fast`)).statusCode).toBe(200);
+    expect(refreshCalls()).toHaveLength(1);
+    // The slow request went out with the old token; its 401 arrives after the refresh is done.
+    releaseSlow({ status: 401 });
+    const answer = await slow;
+    expect(answer.statusCode).toBe(200);
+    expect(refreshCalls()).toHaveLength(1);
+    const replay = nonRefresh().filter((r) => r.url.endsWith('?slow'));
+    expect(replay.map((r) => r.headers.Authorization)).toEqual(['Bearer old-access', 'Bearer new-access']);
+  });
+
+  it('does not hold the waiting requests up for good when the messaging client never answers', async () => {
+    vi.useFakeTimers();
+    signedIn();
+    controllers.register(MockUser, () => new MockUser());
+    mocks.getToken.mockReturnValue(new Promise<string | undefined>(() => {}));
+    script({ status: 401 }, { status: 401 });
+    let settled: ApiResponse | undefined;
+    void ApiConfig()
+      .get(URL_A)
+      .then((r) => (settled = r));
+    await vi.advanceTimersByTimeAsync(pushTokenWaitMs);
+    expect(settled?.statusCode).toBe(401);
+    expect(SharedPrefs().getFcmToken()).toBe('push-token-1');
+    expect(mocks.showSnackbar).toHaveBeenCalledWith(SESSION_EXPIRED);
+  });
+
   it('keeps the stored push token when the messaging client has none', async () => {
     signedIn();
     mocks.getToken.mockRejectedValue(new Error('no play services'));
@@ -465,6 +512,32 @@ describe('log', () => {
     expect(log.lines[0]).toBe(`${start}${URL_A} ****`);
     expect(log.lines).toContain(`${end}${URL_A} ****`);
     expect(log.lines).toContain(`${failure}reset by peer`);
+  });
+
+  it.each([
+    ['a cut-off answer', '{"accessToken":"AT-SECRET","refreshToken":"RT-SECR', ['AT-SECRET', 'RT-SECR']],
+    ['an escaped quote', '{"token": "T\\"SECRET", "name": "Ama"', ['SECRET']],
+    ['a bare value', '{"otp": 123456 , "otpValue":654321}x', ['123456', '654321']],
+  ])('masks the members of an answer that is not valid JSON (%s)', (_, text, secrets) => {
+    const logged = loggableAnswer(text);
+    for (const secret of secrets) expect(logged).not.toContain(secret);
+    expect(logged).toContain('****');
+  });
+
+  it.each<[string, string, (json: unknown) => unknown, string]>([
+    ['does not parse', '{"accessToken":"AT-SECRET",', (j) => j, 'SyntaxError'],
+    [
+      'has the wrong shape',
+      '{"refreshToken":"RT-SECRET","n":"x"}',
+      (j) => z.object({ n: z.number() }).parse(j),
+      'ZodError at n',
+    ],
+  ])('logs an answer that %s by its kind of failure, never its content', async (_, body, decode, kind) => {
+    transport.answerNext({ status: 200, body });
+    const result = toRemoteResult(await ApiConfig().get(URL_A), decode);
+    expect(isError(result)).toBe(true);
+    expect(log.lines).toContain(`decoding failure (status 200) : ${kind}`);
+    expect(log.text).not.toMatch(/AT-SECRET|RT-SECRET/);
   });
 
   it('never logs a token, the refresh answer included', async () => {

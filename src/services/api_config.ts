@@ -83,13 +83,20 @@ export function loggableBody(body: unknown): string {
   }
 }
 
-/** An answer body text as it may be logged: JSON is masked; any other text cannot hold a member. */
-function loggableAnswer(text: string): string {
+/** `"member": "value"` pairs of the masked members, in a text that is not valid JSON. */
+const MASKED_PAIR =
+  /("(?:otp|otpValue|token|accessToken|refreshToken)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+
+/**
+ * An answer body text as it may be logged: JSON is masked; a text that does not parse (a cut-off
+ * answer, say) has the values of the masked members replaced where they can be found.
+ */
+export function loggableAnswer(text: string): string {
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
-    return text;
+    return text.replace(MASKED_PAIR, `$1"${LOG_MASK}"`);
   }
   return loggableBody(json);
 }
@@ -109,9 +116,10 @@ interface RequestOptions {
  * never throws: network failures and the statuses it does not pass through become a 408 answer.
  *
  * An expired session (401 or 403) gets one token refresh and one replay. A refresh under way is shared:
- * requests that meet a 401 or 403 meanwhile wait for it and are replayed once when it succeeded. After a
- * successful refresh the flag is cleared, so a later expiry refreshes again; after a failed one it
- * stays set and the session has ended.
+ * requests that meet a 401 or 403 meanwhile wait for it and are replayed once when it succeeded, and a
+ * request sent with the old token whose 401 or 403 comes after the refresh is replayed without another.
+ * After a successful refresh the flag is cleared, so a later expiry refreshes again; after a failed one
+ * it stays set and the session has ended.
  */
 export class ApiConfigClient {
   readonly flavorConfig = FlavorConfig();
@@ -191,9 +199,11 @@ export class ApiConfigClient {
     const lines = LOG_LINES[op];
     const requestId = uuidv4();
     let answer: HttpAnswer;
+    let sentAuthorization: string | undefined;
     try {
       this.headers.set('x-request-id', requestId);
       this.headers.set('x-country-code', SharedPrefs().getCountrycode());
+      sentAuthorization = this.headers.get('Authorization');
       log.debug(`${lines.start}${url} ****`);
       if (op !== 'get') log.debug(`body : ${loggableBody(body)}`);
       new URL(url);
@@ -217,7 +227,13 @@ export class ApiConfigClient {
 
     const status = response.statusCode;
     if ((status === 401 || status === 403) && options.mayRefresh) {
-      const refreshed = this.refreshing ?? (this.refreshTried === 0 ? this.refreshToken() : undefined);
+      // A request sent before new tokens were installed (its refresh already done) only needs the replay.
+      const current = this.headers.get('Authorization');
+      const renewedSince =
+        sentAuthorization !== undefined && current !== undefined && current !== sentAuthorization;
+      const refreshed =
+        this.refreshing ??
+        (renewedSince ? Promise.resolve(true) : this.refreshTried === 0 ? this.refreshToken() : undefined);
       if (refreshed !== undefined) {
         // Replayed once, and the replay never refreshes again: its 401 reaches the caller.
         if (await refreshed) return this.request(op, url, body, { mayRefresh: false });
@@ -290,8 +306,9 @@ export class ApiConfigClient {
         });
       }
       try {
-        const { pushMessagingAdapter } = await import('../platform/push_messaging');
-        const token = await pushMessagingAdapter.get().getToken();
+        // Bounded: the requests waiting for this refresh must not wait for a client that never answers.
+        const { getTokenWithin } = await import('../platform/push_messaging');
+        const token = await getTokenWithin();
         if (token) await prefs.setFcmToken(token);
       } catch (error) {
         log.debug(`no push token : ${describe(error)}`);

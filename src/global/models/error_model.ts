@@ -1,3 +1,5 @@
+import { logger } from '../../platform/logger';
+
 /** The error side of every remote call: the HTTP status and the message to show. */
 export class ErrorModel {
   constructor(
@@ -17,11 +19,26 @@ export class ErrorModel {
     return new ErrorModel(statusCode, message);
   }
 
-  /** The error that stands for an answer that could not be decoded. */
+  /**
+   * The error that stands for an answer that could not be decoded. Only what kind of failure it was
+   * reaches the log, never the body (a parser's message quotes part of the text, which may hold a token).
+   */
   static decoding(statusCode: number, cause?: unknown): ErrorModel {
-    if (cause !== undefined && import.meta.env.DEV) console.debug('decoding failure', cause);
+    if (cause !== undefined) logger.get().debug(`decoding failure (status ${statusCode}) : ${kindOf(cause)}`);
     return new ErrorModel(statusCode, INTERNAL_SERVER_ERROR, true);
   }
+}
+
+/** The failure's kind, and for a schema failure the paths of the members that did not fit. */
+function kindOf(cause: unknown): string {
+  if (!(cause instanceof Error)) return typeof cause;
+  const issues = (cause as { issues?: unknown }).issues;
+  if (!Array.isArray(issues)) return cause.name;
+  const paths = issues.map((issue) => {
+    const path = (issue as { path?: unknown }).path;
+    return Array.isArray(path) ? path.map(String).join('.') : '?';
+  });
+  return `${cause.name} at ${paths.join(', ')}`;
 }
 
 export const INTERNAL_SERVER_ERROR = 'Internal server error';
