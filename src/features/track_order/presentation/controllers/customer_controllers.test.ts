@@ -139,6 +139,23 @@ describe('TrackOrderController', () => {
     expect(http.requests.length - before).toBe(1);
   });
 
+  it("starts no poll when the tab was left while the visit's first load ran", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const tracking = new TrackOrderController();
+    let release!: (step: FakeStep) => void;
+    http.answer = () => new Promise<FakeStep>((r) => (release = r));
+    const visit = tracking.getDatawithLoading();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    tracking.cancelPoll();
+    release(ongoing('Packed'));
+    await visit;
+    expect(tracking.trackOrderData.value?.order?.id).toBe(5);
+    expect(tracking.loading.value).toBe(false);
+    expect(tracking.timer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(trackingPollInterval * 2);
+    expect(http.requests).toHaveLength(1);
+  });
+
   it('announces a changed status sentence on later loads only', async () => {
     const tracking = new TrackOrderController();
     answer(ongoing('Packed'), ongoing('On the way'), ongoing('On the way'));

@@ -34,16 +34,20 @@ export class TrackOrderController extends Controller {
   timer: ReturnType<typeof setInterval> | undefined;
   /** Numbers the loads, so answers that come after a clear are dropped. */
   private generation = 0;
+  /** Bumped by every `cancelPoll`, so a visit's load that ends after the tab was left starts no poll. */
+  private pollStops = 0;
 
   /** A fresh load for a new visit of the tracking tab, then the poll when an order is under way. */
   async getDatawithLoading(): Promise<void> {
     const generation = this.generation;
+    const pollStops = this.pollStops;
     this.loading.value = true;
     this.isFirst = true;
     try {
       await this.setCustomMapPin();
       await this.getData();
-      if (generation === this.generation && this.shouldPoll) this.poll();
+      const stoppedMeanwhile = pollStops !== this.pollStops;
+      if (generation === this.generation && this.shouldPoll && !stoppedMeanwhile) this.poll();
     } finally {
       if (generation === this.generation) this.loading.value = false;
     }
@@ -88,12 +92,17 @@ export class TrackOrderController extends Controller {
 
   /** Starts the 60-second poll, replacing a running one. */
   poll(): void {
-    this.cancelPoll();
+    this.stopTimer();
     this.timer = setInterval(() => void this.getData(), trackingPollInterval);
   }
 
-  /** Stops the poll if one runs. */
+  /** Stops the poll if one runs, and keeps a visit's load still under way from starting one. */
   cancelPoll(): void {
+    this.pollStops += 1;
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
     if (this.timer === undefined) return;
     clearInterval(this.timer);
     this.timer = undefined;
