@@ -18,12 +18,20 @@ function optional<T extends z.ZodType>(schema: T, writer?: Writer) {
   return field;
 }
 
+/** Registers how a field's value is written back by `toJson` (a value kept as a class, say). */
+export function withJsonWriter<T extends z.ZodType>(field: T, writer: Writer): T {
+  writers.set(field, writer);
+  return field;
+}
+
 export const jInt = () => optional(z.int());
 export const jReal = () => optional(z.number());
 export const jText = () => optional(z.string());
 export const jBool = () => optional(z.boolean());
 /** Any JSON value, kept as it came (maps the app hands on unchanged). */
 export const jAny = () => optional(z.unknown());
+/** A JSON object kept as it came (members the app reads itself). */
+export const jObject = () => optional(z.record(z.string(), z.unknown()));
 export const jTextList = () => optional(z.array(z.string()));
 export const jIntList = () => optional(z.array(z.int()));
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { withJsonWriter } from '../../../../global/utils/json_model';
 
 const isoPattern =
   /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?))?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -47,17 +48,23 @@ export class DateTime {
   }
 }
 
-/** A JSON model field holding a date-time text: missing or null gives undefined; bad text fails. */
+/**
+ * A JSON model field holding a date-time text: missing or null gives undefined; bad text fails.
+ * `toJson` writes it back as its ISO-8601 text.
+ */
 export const jDateTime = () =>
-  z
-    .string()
-    .transform((text, ctx) => {
-      const parsed = DateTime.tryParse(text);
-      if (!parsed) {
-        ctx.addIssue({ code: 'custom', message: `not an ISO-8601 date-time: ${text}` });
-        return z.NEVER;
-      }
-      return parsed;
-    })
-    .nullish()
-    .transform((v) => v ?? undefined);
+  withJsonWriter(
+    z
+      .string()
+      .transform((text, ctx) => {
+        const parsed = DateTime.tryParse(text);
+        if (!parsed) {
+          ctx.addIssue({ code: 'custom', message: 'not an ISO-8601 date-time' });
+          return z.NEVER;
+        }
+        return parsed;
+      })
+      .nullish()
+      .transform((v) => v ?? undefined),
+    (value) => (value as DateTime).toIsoString(),
+  );

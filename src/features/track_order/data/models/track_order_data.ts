@@ -1,9 +1,9 @@
 import {
   defineModel,
-  jAny,
   jBool,
   jInt,
   jModel,
+  jObject,
   jReal,
   jText,
   type ModelOf,
@@ -26,7 +26,7 @@ export const Order = defineModel({
   deliverySlotName: jText(),
   customerRating: jReal(),
   /** The delivery point as the server sent it; the app reads its "lat" and "lng". */
-  address: jAny(),
+  address: jObject(),
   vehicleRegNo: jText(),
   shipperName: jText(),
   shipperMobile: jText(),
