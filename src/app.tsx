@@ -67,6 +67,8 @@ function openFirstScreen(): void {
 }
 
 let shellSetUp = false;
+/** The shell's subscriptions; they last for the whole run (tests undo them with `resetShell`). */
+let shellSubscriptions: (() => void)[] = [];
 
 /** What the shell does once, before its first frame. */
 export function setUpShell(): void {
@@ -79,13 +81,14 @@ export function setUpShell(): void {
     .get()
     .lockPortrait()
     .catch((error: unknown) => logger.get().debug('portrait lock failed', error));
-  observeScreenViews();
-  initDynamicLinks();
+  shellSubscriptions = [observeScreenViews(), initDynamicLinks()];
   openFirstScreen();
 }
 
-/** Forgets that the shell was set up (tests). */
+/** Forgets that the shell was set up and ends its subscriptions (tests). */
 export function resetShell(): void {
+  for (const unsubscribe of shellSubscriptions) unsubscribe();
+  shellSubscriptions = [];
   shellSetUp = false;
 }
 

@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
 
 /**
  * The app's texts. The app is English only: `AppLocalizationsEn` is the one implementation, and every
@@ -219,7 +219,8 @@ export function AppLocalizationsProvider({
   children?: ReactNode;
 }) {
   const locales = deviceLocales ?? (typeof navigator !== 'undefined' ? navigator.languages : []);
-  const value = lookupAppLocalizations(resolveAppLocale(locales));
+  // Built once and never reloaded: every locale resolves to English.
+  const [value] = useState(() => lookupAppLocalizations(resolveAppLocale(locales)));
   return createElement(LocalizationsContext.Provider, { value }, children);
 }
 

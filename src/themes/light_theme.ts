@@ -2,10 +2,10 @@ import { createTheme } from '@mui/material/styles';
 import { AppColors } from './app_colors';
 
 /**
- * The rounded display face. The licensed rounded face the design names cannot be shipped, so Nunito
- * (a free rounded sans, @fontsource/nunito) stands in under that role.
+ * The rounded display face, "GothamRounded". That licensed face cannot be shipped, so where the device
+ * does not have it Nunito (a free rounded sans, @fontsource/nunito) stands in.
  */
-export const roundedFontFamily = '"Nunito", "Roboto", sans-serif';
+export const roundedFontFamily = '"GothamRounded", "Nunito", "Roboto", sans-serif';
 export const bodyFontFamily = '"Roboto", sans-serif';
 
 /** The five text styles the screens take from the theme. */
