@@ -168,6 +168,17 @@ describe('SharedPrefs', () => {
     ]);
   });
 
+  it('answers the defaults as soon as a wipe is called, and keeps a value set right after the call', async () => {
+    const prefs = await open({ isLoggedIn: 'true', countryId: '4', guestuserId: '"g"' });
+    const wipe = prefs.clearData();
+    expect([prefs.getIsLoggedIn(), prefs.getCountryId(), prefs.getguestUserId()]).toEqual([false, -1, '']);
+    void prefs.setCountryId(7);
+    await wipe;
+    expect(prefs.getCountryId()).toBe(7);
+    await settled(prefs);
+    expect((await restart()).getCountryId()).toBe(7);
+  });
+
   it('writes in call order, so the last value wins on the device', async () => {
     const prefs = await open();
     void prefs.setCityName('A');

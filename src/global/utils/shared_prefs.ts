@@ -68,7 +68,7 @@ export class SharedPrefsStore {
   /** Device writes, one after another, so a later write is never overtaken by an earlier one. */
   private writes: Promise<void> = Promise.resolve();
   /** The wipe under way, if any: a second `clearData` waits for it. */
-  private clearing: Promise<void> = Promise.resolve();
+  private clearing: Promise<void> | undefined;
 
   async init(): Promise<void> {
     const kv = keyValueStoreAdapter.get();
@@ -153,12 +153,19 @@ export class SharedPrefsStore {
   setRefferal = (text: string): Promise<void> => this.write('ref', text);
 
   /**
-   * Wipes every key but the push token and the app version, and marks the first run as done. A call
-   * made while another wipe runs waits for it, so the two kept values are read after it and never lost.
+   * Wipes every key but the push token and the app version, and marks the first run as done. The
+   * getters answer the defaults as soon as it is called, so a value set right after the call (without
+   * waiting) is kept. A call made while another wipe runs waits for it, so the two kept values are read
+   * after it and never lost.
    */
   clearData(): Promise<void> {
-    const run = this.clearing.then(() => this.wipe());
-    this.clearing = run.catch(() => undefined);
+    const previous = this.clearing;
+    const run = previous ? previous.then(() => this.wipe()) : this.wipe();
+    const settled = run.catch(() => undefined);
+    this.clearing = settled;
+    void settled.then(() => {
+      if (this.clearing === settled) this.clearing = undefined;
+    });
     return run;
   }
 
