@@ -7,12 +7,14 @@ export interface OrientationLock {
   lockPortrait(): Promise<void>;
 }
 
-/** Phones: the screen-orientation plugin. */
+/**
+ * Phones: the apps declare portrait upright and upside down as their only orientations (Android
+ * `sensorPortrait`, iOS `UISupportedInterfaceOrientations`), which holds from launch. The
+ * screen-orientation plugin can lock only one of the two ("portrait" becomes upright only), so calling
+ * it would take the upside-down orientation away.
+ */
 export class NativeOrientationLock implements OrientationLock {
-  async lockPortrait(): Promise<void> {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    await ScreenOrientation.lock({ orientation: 'portrait' });
-  }
+  async lockPortrait(): Promise<void> {}
 }
 
 /** Browsers: the Screen Orientation API where the browser allows it (mostly installed web apps). */
