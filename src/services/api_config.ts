@@ -12,6 +12,7 @@ import {
   type HttpRequest,
 } from '../platform/http_transport';
 import { logger } from '../platform/logger';
+import { getTokenWithin } from '../platform/push_messaging';
 import { makeResponse, type ApiResponse } from './api_response';
 import { isJsonObject } from './remote_call';
 
@@ -307,7 +308,6 @@ export class ApiConfigClient {
       }
       try {
         // Bounded: the requests waiting for this refresh must not wait for a client that never answers.
-        const { getTokenWithin } = await import('../platform/push_messaging');
         const token = await getTokenWithin();
         if (token) await prefs.setFcmToken(token);
       } catch (error) {
