@@ -5,7 +5,10 @@
  * apart from the app's own work (everything else: up to the splash's first frame, and from the
  * video's trigger to the dashboard's first frame).
  *
- *   npx tsx bench/startup.ts [--runs N] [--cpu RATE] [--no-build]
+ *   npx tsx bench/startup.ts [--runs N] [--cpu RATE] [--no-build] [--dist DIR]...
+ *
+ * With one or more `--dist DIR` (built apps, e.g. of two versions) nothing is built, and the runs take
+ * the builds in turn, so that a machine busy with other work weighs on each of them alike.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
@@ -44,7 +47,8 @@ function option(name: string): string | undefined {
 
 const runs = Number(option('--runs') ?? 7);
 const cpuRate = Number(option('--cpu') ?? 4);
-const build = !process.argv.includes('--no-build');
+const dists = process.argv.flatMap((arg, i) => (arg === '--dist' ? [process.argv[i + 1] ?? ''] : []));
+const build = !process.argv.includes('--no-build') && dists.length === 0;
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -165,12 +169,6 @@ function median(values: number[]): number {
 
 const ms = (v: number) => `${Math.round(v)} ms`.padStart(8);
 
-async function series(count: number, run: () => Promise<Run>): Promise<Run[]> {
-  const results: Run[] = [];
-  for (let i = 0; i < count; i += 1) results.push(await run());
-  return results;
-}
-
 function report(title: string, results: Run[]): void {
   console.log(`\n${title}`);
   console.log('run   splash frame  video wait (of which to playing)  hand-over   app work     total');
@@ -197,27 +195,51 @@ function report(title: string, results: Run[]): void {
   );
 }
 
+interface Target {
+  label: string;
+  origin: string;
+  storage: StorageState;
+  results: Run[];
+  close: () => Promise<void>;
+}
+
 async function main(): Promise<void> {
   if (build) {
     console.log('building the app…');
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   }
-  const sandbox = createSandbox({ serveStatic: true });
-  const port = await sandbox.listen(0, '127.0.0.1');
-  const origin = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const targets: Target[] = [];
   try {
-    const storage = await prime(browser, origin);
+    for (const distDir of dists.length > 0 ? dists : [undefined]) {
+      const sandbox = createSandbox({ serveStatic: true, distDir });
+      const port = await sandbox.listen(0, '127.0.0.1');
+      const origin = `http://127.0.0.1:${port}/`;
+      const close = () => sandbox.close();
+      try {
+        const storage = await prime(browser, origin);
+        targets.push({ label: distDir ?? 'dist', origin, storage, results: [], close });
+      } catch (error) {
+        await close();
+        throw error;
+      }
+    }
     console.log(`\nreturning user, CPU slowed ${cpuRate}×, 390×844, ${runs} runs each`);
-    const results = await series(runs, () => measure(browser, origin, storage));
-    report('each start in a new browser profile (nothing cached)', results);
+    for (let i = 0; i < runs; i += 1) {
+      for (const target of targets)
+        target.results.push(await measure(browser, target.origin, target.storage));
+    }
+    for (const target of targets) {
+      const title = 'each start in a new browser profile (nothing cached)';
+      report(targets.length > 1 ? `${target.label}: ${title}` : title, target.results);
+    }
   } finally {
     await browser.close();
-    await sandbox.close();
+    for (const target of targets) await target.close();
   }
 }
 

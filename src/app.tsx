@@ -10,17 +10,25 @@ import { AppBindings } from './app_bindings';
 import { NavigationHost } from './core/navigation_host';
 import { navigation, type NavigationService } from './core/navigation_service';
 import { SplashScreen } from './features/splash_screen/presentation/screens/splash_screen';
+import { lazyScreen } from './features/widgets/lazy_screen';
 import { FlavorConfig } from './flavor_config';
 import { AppLocalizationsProvider } from './gen_l10n/app_localizations';
 import { generateGuestUser } from './global/utils/generate_guest_user';
 import { SharedPrefs } from './global/utils/shared_prefs';
 import { MessageHost } from './global/utils/show_snackbar';
-import { PlaceholderStartScreen, messageTestPageHash } from './placeholder_start_screen';
 import { analyticsAdapter } from './platform/analytics';
 import { deepLinksAdapter, referralQuery } from './platform/deep_links';
 import { logger } from './platform/logger';
 import { orientationAdapter } from './platform/orientation';
 import { lightTheme } from './themes/light_theme';
+
+/** The address fragment of the message test page; the type keeps it equal to the page's own. */
+const messageTestPageHash: typeof import('./placeholder_start_screen').messageTestPageHash = '#message-test';
+
+/** The message test page, loaded only when it is asked for. */
+const MessageTestPage = lazyScreen('PlaceholderStartScreen', () =>
+  import('./placeholder_start_screen').then((m) => m.PlaceholderStartScreen),
+).Screen;
 
 /** Stores the referral a link carries: its query replaces any earlier one. */
 export function storeReferral(url: string): boolean {
@@ -60,7 +68,7 @@ export function observeScreenViews(nav: NavigationService = navigation): () => v
 /** The first screen: the splash, or the message test page when the address asks for it. */
 function openFirstScreen(): void {
   if (typeof location !== 'undefined' && location.hash === messageTestPageHash) {
-    navigation.push(<PlaceholderStartScreen />, { name: 'PlaceholderStartScreen' });
+    navigation.push(<MessageTestPage />, { name: 'PlaceholderStartScreen' });
     return;
   }
   navigation.push(<SplashScreen />, { name: 'SplashScreen' });

@@ -1,7 +1,6 @@
 import { Controller, controllers } from '../../core/controller_registry';
 import { Observable } from '../../core/observable';
 import type { User } from '../../features/authentication/data/models/user';
-import { openDashboard } from '../../features/dashboard/presentation/screens/dashboard_screen';
 import { MyRewardsController } from '../../features/my_rewards/presentation/controllers/my_rewards_controller';
 import {
   noSelectionId,
@@ -89,6 +88,8 @@ export class UserController extends Controller {
       // Without a new token the kept one stays; the logout goes on.
       logger.get().debug('push token after logout failed', error);
     }
+    // The dashboard's code is already in (the logout is reached from it); the start-up bundle does not carry it.
+    const { openDashboard } = await import('../../features/dashboard/presentation/screens/dashboard_screen');
     showSnackbar(appLocalizations().loggedOut);
     this.onboardingController.selectedMethod1.value = SelectionMethod.none;
     this.onboardingController.selctedCountry.value = placeholderCountry;

@@ -5,7 +5,10 @@ import { navigation } from '../../../../core/navigation_service';
 import { useRouteHandle } from '../../../../core/navigation_host';
 import { useAppLocalizations } from '../../../../gen_l10n/app_localizations';
 import { AppColors } from '../../../../themes/app_colors';
-import { LoginScreen } from '../../../authentication/presentation/screens/login_screen';
+import {
+  LazyLoginScreen,
+  preloadLoginScreen,
+} from '../../../authentication/presentation/screens/lazy_login_screen';
 
 /** The sign-in gate's content: "Go back" or "Login" (which opens the phone-number screen). */
 export function LoginGate() {
@@ -25,7 +28,7 @@ export function LoginGate() {
             // A second tap before the dialog is gone opens no second phone-number screen.
             if (!handle.isOpen) return;
             handle.close();
-            navigation.push(<LoginScreen />, { name: 'LoginScreen' });
+            navigation.push(<LazyLoginScreen />, { name: 'LoginScreen' });
           }}
         >
           {texts.login}
@@ -40,5 +43,6 @@ export function LoginGate() {
  * gate changes no state, so the caller's action is simply not carried out.
  */
 export function loginDialog(): void {
+  preloadLoginScreen();
   navigation.dialog(<LoginGate />, { name: 'loginDialog' });
 }

@@ -4,7 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useObservable } from '../../../../core/observable';
 import { navigation } from '../../../../core/navigation_service';
 import { controllers } from '../../../../core/controller_registry';
@@ -12,7 +12,10 @@ import { UserController } from '../../../../global/controllers/user_controller';
 import { SharedPrefs } from '../../../../global/utils/shared_prefs';
 import { useAppLocalizations } from '../../../../gen_l10n/app_localizations';
 import { AppColors } from '../../../../themes/app_colors';
-import { LoginScreen } from '../../../authentication/presentation/screens/login_screen';
+import {
+  LazyLoginScreen,
+  preloadLoginScreen,
+} from '../../../authentication/presentation/screens/lazy_login_screen';
 import type { ScaffoldKey } from './scaffold_key';
 
 /*
@@ -70,6 +73,10 @@ export function NavDrawerPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey
   const texts = useAppLocalizations();
   const loggedInThisRun = useObservable(controllers.lookup(UserController).loggedIn);
   const loggedIn = loggedInThisRun || SharedPrefs().getIsLoggedIn();
+  useEffect(() => {
+    // The side menu is open: the phone-number screen's code loads while the guest looks at it.
+    if (!loggedIn) preloadLoginScreen();
+  }, [loggedIn]);
   return (
     <nav aria-label="Side menu" style={{ width: 280 }}>
       <List>
@@ -77,7 +84,7 @@ export function NavDrawerPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey
           <ListItemButton
             onClick={() => {
               scaffoldKey.closeDrawer();
-              navigation.push(<LoginScreen />, { name: 'LoginScreen' });
+              navigation.push(<LazyLoginScreen />, { name: 'LoginScreen' });
             }}
           >
             <ListItemText primary={texts.login} />
