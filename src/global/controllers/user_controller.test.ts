@@ -16,19 +16,13 @@ import {
   TrackOrderController,
   trackingPollInterval,
 } from '../../features/track_order/presentation/controllers/track_order_controller';
-import { FlavorConfig } from '../../flavor_config';
-import { makeFlavor } from '../../flavors/prod_flavor';
-import { useSettings as installSettings } from '../../flavors/settings';
-import { FakeAppInfo, appInfoAdapter } from '../../platform/app_info';
-import { FakeHttpTransport, httpTransportAdapter } from '../../platform/http_transport';
-import { FakeImageScaler, imageScalerAdapter } from '../../platform/image_scaler';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../../platform/key_value_store';
-import { FakeLogger, logger } from '../../platform/logger';
+import type { FakeHttpTransport } from '../../platform/http_transport';
+import type { FakeLogger } from '../../platform/logger';
 import { FakePushMessaging, pushMessagingAdapter, pushTokenWaitMs } from '../../platform/push_messaging';
-import { FakeSecretStore, secretStoreAdapter } from '../../platform/secret_store';
-import { ApiConfig, resetApiConfig } from '../../services/api_config';
+import { ApiConfig } from '../../services/api_config';
 import { generateGuestUser } from '../utils/generate_guest_user';
-import { SharedPrefs, resetSharedPrefs } from '../utils/shared_prefs';
+import { setUpFakePlatform } from '../../test/kit';
+import { SharedPrefs } from '../utils/shared_prefs';
 import { messages } from '../utils/show_snackbar';
 import { UserController } from './user_controller';
 
@@ -45,34 +39,9 @@ const configuration = OnboardingResponse.fromJson({
 const profile = (json: Record<string, unknown>) => ProfileResponse.fromJson(json);
 
 async function setUp(stored: Record<string, unknown> = {}) {
-  installSettings({
-    restHost: 'http://api.test',
-    otpAPI: 'http://api.test/otp',
-    geocodingAPI: 'http://api.test/geo',
-    placesAPI: 'http://api.test/places',
-    directionsAPI: 'http://api.test/directions',
-    mapsApiKey: '',
-    appStoreListingUrl: 'https://store.test/ios',
-    playStoreListingUrl: 'https://store.test/android',
-    websiteUrl: 'https://www.test',
-    firebaseConfig: '',
-  });
-  FlavorConfig().flavor = makeFlavor('http://api.test');
-  keyValueStoreAdapter.use(
-    new FakeKeyValueStore(Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]))),
-  );
-  secretStoreAdapter.use(new FakeSecretStore());
-  http = new FakeHttpTransport();
-  httpTransportAdapter.use(http);
-  appInfoAdapter.use(new FakeAppInfo('2.0.0'));
-  log = new FakeLogger();
-  logger.use(log);
   push = new FakePushMessaging();
   pushMessagingAdapter.use(push);
-  imageScalerAdapter.use(new FakeImageScaler());
-  resetSharedPrefs();
-  await SharedPrefs().init();
-  resetApiConfig();
+  ({ http, log } = await setUpFakePlatform({ stored, appVersion: '2.0.0' }));
   controllers.registerLazy(OnboardingController, () => new OnboardingController());
   controllers.registerLazy(UserController, () => new UserController());
   controllers.registerLazy(OrderController, () => new OrderController());

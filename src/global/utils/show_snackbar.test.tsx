@@ -6,13 +6,8 @@ import { NavigationHost } from '../../core/navigation_host';
 import { navigation } from '../../core/navigation_service';
 import { OnboardingResponse } from '../../features/onboarding/data/models/onboarding_response';
 import { OnboardingController } from '../../features/onboarding/presentation/controllers/onboarding_controller';
-import { FlavorConfig } from '../../flavor_config';
-import { makeFlavor } from '../../flavors/prod_flavor';
-import { useSettings as installSettings, type Settings } from '../../flavors/settings';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../../platform/key_value_store';
-import { FakeSecretStore, secretStoreAdapter } from '../../platform/secret_store';
 import { FakeUrlLauncher, urlLauncherAdapter } from '../../platform/url_launcher';
-import { SharedPrefs, resetSharedPrefs } from './shared_prefs';
+import { setUpFakePlatform } from '../../test/kit';
 import {
   MessageHost,
   customerCareNumber,
@@ -26,19 +21,6 @@ import {
   telLink,
 } from './show_snackbar';
 
-const testSettings: Settings = {
-  restHost: 'http://api.test',
-  otpAPI: 'http://api.test/otp',
-  geocodingAPI: 'http://api.test/geo',
-  placesAPI: 'http://api.test/places',
-  directionsAPI: 'http://api.test/directions',
-  mapsApiKey: '',
-  appStoreListingUrl: 'https://store.test/ios',
-  playStoreListingUrl: 'https://store.test/android',
-  websiteUrl: 'https://www.test',
-  firebaseConfig: '',
-};
-
 const cities = OnboardingResponse.fromJson({
   cityList: [
     { id: 1, name: 'Avel', callCenterNumber: '+237 600 111' },
@@ -51,14 +33,7 @@ const cities = OnboardingResponse.fromJson({
 let launcher: FakeUrlLauncher;
 
 async function setUp(storedCityId?: number, response: OnboardingResponse | null = cities) {
-  installSettings(testSettings);
-  FlavorConfig().flavor = makeFlavor('http://api.test');
-  keyValueStoreAdapter.use(
-    new FakeKeyValueStore(storedCityId === undefined ? {} : { cityId: JSON.stringify(storedCityId) }),
-  );
-  secretStoreAdapter.use(new FakeSecretStore());
-  resetSharedPrefs();
-  await SharedPrefs().init();
+  await setUpFakePlatform({ stored: storedCityId === undefined ? {} : { cityId: storedCityId } });
   controllers.registerLazy(OnboardingController, () => new OnboardingController());
   controllers.lookup(OnboardingController).onboardingResponse.value = response ?? undefined;
   launcher = new FakeUrlLauncher();

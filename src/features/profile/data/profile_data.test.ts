@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isError, isValue, type RemoteResult } from '../../../core/remote_result';
-import { FlavorConfig } from '../../../flavor_config';
-import { makeFlavor } from '../../../flavors/prod_flavor';
-import { SharedPrefs, resetSharedPrefs } from '../../../global/utils/shared_prefs';
-import { FakeAppInfo, appInfoAdapter } from '../../../platform/app_info';
-import { FakeHttpTransport, httpTransportAdapter, type FakeStep } from '../../../platform/http_transport';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../../../platform/key_value_store';
-import { FakeLogger, logger } from '../../../platform/logger';
-import { FakeSecretStore, secretStoreAdapter } from '../../../platform/secret_store';
-import { ApiConfig, resetApiConfig } from '../../../services/api_config';
+import type { FakeHttpTransport, FakeStep } from '../../../platform/http_transport';
+import { SharedPrefs } from '../../../global/utils/shared_prefs';
+import { ApiConfig } from '../../../services/api_config';
+import { setUpFakePlatform } from '../../../test/kit';
 import { ProfileResponse } from './models/profile_response';
 import { ProfileRepository } from './repository/profile_repository';
 
@@ -16,16 +11,7 @@ const HOST = 'https://api.example.test';
 let http: FakeHttpTransport;
 
 beforeEach(async () => {
-  FlavorConfig().flavor = makeFlavor(HOST);
-  keyValueStoreAdapter.use(new FakeKeyValueStore());
-  secretStoreAdapter.use(new FakeSecretStore());
-  http = new FakeHttpTransport();
-  httpTransportAdapter.use(http);
-  appInfoAdapter.use(new FakeAppInfo());
-  logger.use(new FakeLogger());
-  resetSharedPrefs();
-  await SharedPrefs().init();
-  resetApiConfig();
+  ({ http } = await setUpFakePlatform({ host: HOST }));
 });
 
 describe('ProfileResponse', () => {

@@ -1,18 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '../../../../core/controller_registry';
 import { navigation } from '../../../../core/navigation_service';
-import { FlavorConfig } from '../../../../flavor_config';
-import { makeFlavor } from '../../../../flavors/prod_flavor';
-import { useSettings as installSettings } from '../../../../flavors/settings';
-import { SharedPrefs, resetSharedPrefs } from '../../../../global/utils/shared_prefs';
 import { messages } from '../../../../global/utils/show_snackbar';
-import { FakeAppInfo, appInfoAdapter } from '../../../../platform/app_info';
-import { FakeHttpTransport, httpTransportAdapter, type FakeStep } from '../../../../platform/http_transport';
+import type { FakeHttpTransport, FakeStep } from '../../../../platform/http_transport';
 import { FakeImageScaler, imageScalerAdapter } from '../../../../platform/image_scaler';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../../../../platform/key_value_store';
-import { FakeLogger, logger } from '../../../../platform/logger';
-import { FakeSecretStore, secretStoreAdapter } from '../../../../platform/secret_store';
-import { resetApiConfig } from '../../../../services/api_config';
+import { setUpFakePlatform } from '../../../../test/kit';
 import { MyRewardsController } from '../../../my_rewards/presentation/controllers/my_rewards_controller';
 import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
 import { OrderController } from '../../../orders/presentation/controllers/order_controller';
@@ -22,29 +14,7 @@ let http: FakeHttpTransport;
 const base = 'http://api.test/services';
 
 beforeEach(async () => {
-  installSettings({
-    restHost: 'http://api.test',
-    otpAPI: 'http://api.test/otp',
-    geocodingAPI: 'http://api.test/geo',
-    placesAPI: 'http://api.test/places',
-    directionsAPI: 'http://api.test/directions',
-    mapsApiKey: '',
-    appStoreListingUrl: 'https://store.test/ios',
-    playStoreListingUrl: 'https://store.test/android',
-    websiteUrl: 'https://www.test',
-    firebaseConfig: '',
-  });
-  FlavorConfig().flavor = makeFlavor('http://api.test');
-  keyValueStoreAdapter.use(new FakeKeyValueStore());
-  secretStoreAdapter.use(new FakeSecretStore());
-  http = new FakeHttpTransport();
-  httpTransportAdapter.use(http);
-  appInfoAdapter.use(new FakeAppInfo());
-  logger.use(new FakeLogger());
-  imageScalerAdapter.use(new FakeImageScaler());
-  resetSharedPrefs();
-  await SharedPrefs().init();
-  resetApiConfig();
+  ({ http } = await setUpFakePlatform());
   controllers.registerLazy(OnboardingController, () => new OnboardingController());
 });
 
