@@ -39,13 +39,38 @@ function assetUrl(asset: string): string {
   return (base.endsWith('/') ? base : `${base}/`) + asset.replace(/^\/+/, '');
 }
 
+/** What both players share: their listeners and whether the video loaded, failed or was released. */
+abstract class ListenedPlayer {
+  protected listeners = new Set<() => void>();
+  protected initialized = false;
+  protected failed = false;
+  protected disposed = false;
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  get hasFailed(): boolean {
+    return this.failed;
+  }
+
+  /** Tells every listener; a released player tells no one. */
+  protected notify(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** A player on an HTML `<video>` element: muted, inline and autoplaying, so browsers allow it to start. */
-export class WebVideoPlayer implements VideoPlayer {
+export class WebVideoPlayer extends ListenedPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
-  private listeners = new Set<() => void>();
-  private initialized = false;
-  private failed = false;
-  private disposed = false;
   private initPromise: Promise<void> | undefined;
   private tick: ReturnType<typeof setTimeout> | undefined;
   private readonly events = [
@@ -63,6 +88,7 @@ export class WebVideoPlayer implements VideoPlayer {
   ] as const;
 
   constructor(src: string) {
+    super();
     const video = document.createElement('video');
     video.muted = true;
     video.defaultMuted = true;
@@ -150,24 +176,9 @@ export class WebVideoPlayer implements VideoPlayer {
     this.listeners.clear();
   }
 
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get isInitialized(): boolean {
-    return this.initialized;
-  }
-
   get isPlaying(): boolean {
     const v = this.element;
     return this.initialized && !v.paused && !v.ended;
-  }
-
-  get hasFailed(): boolean {
-    return this.failed;
   }
 
   get position(): number {
@@ -204,10 +215,6 @@ export class WebVideoPlayer implements VideoPlayer {
       untilNextSecond * 1000 + 5,
     );
   }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 export const webVideo: VideoPlatform = {
@@ -221,21 +228,19 @@ export type FakeVideoCall = 'initialize' | 'play' | 'pause' | 'attach' | 'detach
  * `advance(seconds)` (moves the position while playing and notifies), `stall()` (stops notifying),
  * `fail()`. It records the calls it received.
  */
-export class FakeVideoPlayer implements VideoPlayer {
+export class FakeVideoPlayer extends ListenedPlayer implements VideoPlayer {
   readonly calls: FakeVideoCall[] = [];
   aspectRatio = 16 / 9;
   position = 0;
   /** When set, `play()` rejects with it. */
   playError: Error | undefined;
-  private listeners = new Set<() => void>();
-  private initialized = false;
-  private failed = false;
   private playing = false;
-  private disposed = false;
   private settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
   private initPromise: Promise<void> | undefined;
 
-  constructor(readonly asset: string) {}
+  constructor(readonly asset: string) {
+    super();
+  }
 
   initialize(): Promise<void> {
     this.calls.push('initialize');
@@ -271,23 +276,8 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.listeners.clear();
   }
 
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  get isInitialized(): boolean {
-    return this.initialized;
-  }
-
   get isPlaying(): boolean {
     return this.playing;
-  }
-
-  get hasFailed(): boolean {
-    return this.failed;
   }
 
   get isDisposed(): boolean {
@@ -334,11 +324,6 @@ export class FakeVideoPlayer implements VideoPlayer {
   seekTo(seconds: number): void {
     this.position = seconds;
     this.notify();
-  }
-
-  private notify(): void {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
