@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { adapter } from './adapter';
+import { FakeKeyValueStore } from './key_value_store';
 
 /** Protected storage for credentials (the access and refresh tokens). */
 export interface SecretStore {
@@ -178,30 +179,8 @@ function encode(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
 }
 
-/** Test double: a Map, with the calls recorded. */
-export class FakeSecretStore implements SecretStore {
-  readonly values: Map<string, string>;
-  readonly calls: { op: 'get' | 'set' | 'remove'; key: string }[] = [];
-
-  constructor(initial: Record<string, string> = {}) {
-    this.values = new Map(Object.entries(initial));
-  }
-
-  async get(key: string): Promise<string | null> {
-    this.calls.push({ op: 'get', key });
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.calls.push({ op: 'set', key });
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.calls.push({ op: 'remove', key });
-    this.values.delete(key);
-  }
-}
+/** Test double: the key-value store's fake (a Map, with the calls recorded) serves secrets too. */
+export class FakeSecretStore extends FakeKeyValueStore implements SecretStore {}
 
 export const secretStoreAdapter = adapter<SecretStore>(() =>
   Capacitor.isNativePlatform() ? new NativeSecretStore() : new WebSecretStore(),
