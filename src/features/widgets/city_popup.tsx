@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
@@ -16,8 +15,13 @@ import { AppColors } from '../../themes/app_colors';
 import { CityList } from '../onboarding/data/models/city_list';
 import { noSelectionId, placeholderCity, SelectionMethod } from '../onboarding/data/models/selection';
 import { OnboardingController } from '../onboarding/presentation/controllers/onboarding_controller';
-import { PickerSearchField, PlaceGrid, PlaceTile } from '../onboarding/presentation/widgets/picker_parts';
-import { CustomButton } from './custom_button';
+import {
+  PickerConfirm,
+  PickerSearchField,
+  PlaceChoices,
+  confirmOnce,
+  type ConfirmState,
+} from '../onboarding/presentation/widgets/picker_parts';
 
 export const chooseMethodText = 'Please choose a method';
 
@@ -34,11 +38,6 @@ const barrierColor = 'rgba(55, 70, 73, 0.8)';
 
 /** Whether a permission answer lets the position be read. */
 const usable = (state: LocationPermission) => state === 'granted' || state === 'limited';
-
-/** A Confirm under way: further taps, the barrier and the back key are ignored until it ends. */
-interface ConfirmState {
-  running: boolean;
-}
 
 /**
  * Opens the city picker over the current screen. Answers once the picker has closed and the stored
@@ -95,14 +94,8 @@ async function runConfirm(controller: OnboardingController, handle: RouteHandle,
 }
 
 /** Runs one Confirm; taps while one runs are ignored. */
-async function confirmTapped(confirm: ConfirmState, handle: RouteHandle, onDone?: () => void): Promise<void> {
-  if (confirm.running) return;
-  confirm.running = true;
-  try {
-    await runConfirm(onboardingController(), handle, onDone);
-  } finally {
-    confirm.running = false;
-  }
+function confirmTapped(confirm: ConfirmState, handle: RouteHandle, onDone?: () => void): Promise<void> {
+  return confirmOnce(confirm, () => runConfirm(onboardingController(), handle, onDone));
 }
 
 function closeTapped(handle: RouteHandle): void {
@@ -176,32 +169,14 @@ function CityPopup({ onDone, confirm }: { onDone: (() => void) | undefined; conf
         hint="Search city and select city"
         onChanged={(text) => controller.filterCities(text)}
       />
-      <PlaceGrid label="Cities">
-        {cities.map((city, index) => (
-          <div role="listitem" key={city.id ?? `index-${index}`}>
-            <PlaceTile
-              name={city.name}
-              pictureUrl={city.pictureUrl}
-              selected={city.id === selected.id}
-              onTap={() => markCity(city)}
-            />
-          </div>
-        ))}
-      </PlaceGrid>
-      <Box sx={{ width: 120, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {saving ? (
-          <CircularProgress
-            role="progressbar"
-            aria-label="Saving"
-            thickness={4}
-            sx={{ color: AppColors.primaryRed }}
-          />
-        ) : (
-          <CustomButton onTap={() => void confirmTapped(confirm, handle, onDone)}>
-            <span style={{ color: AppColors.white }}>Confirm</span>
-          </CustomButton>
-        )}
-      </Box>
+      <PlaceChoices
+        label="Cities"
+        places={cities}
+        pictureOf={(city) => city.pictureUrl}
+        selectedId={selected.id}
+        onTap={markCity}
+      />
+      <PickerConfirm saving={saving} onTap={() => void confirmTapped(confirm, handle, onDone)} />
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { navigation, type RouteHandle } from '../../core/navigation_service';
@@ -8,18 +7,18 @@ import { useRouteHandle } from '../../core/navigation_host';
 import { Observable, useObservable } from '../../core/observable';
 import { SharedPrefs } from '../../global/utils/shared_prefs';
 import { showSnackbar } from '../../global/utils/show_snackbar';
-import { AppColors } from '../../themes/app_colors';
 import { CountryList } from '../onboarding/data/models/country_list';
 import { noSelectionId, SelectionMethod } from '../onboarding/data/models/selection';
 import type { OnboardingController } from '../onboarding/presentation/controllers/onboarding_controller';
 import {
+  PickerConfirm,
   PickerSearchField,
-  PlaceGrid,
-  PlaceTile,
+  PlaceChoices,
+  confirmOnce,
   serverImageUrl,
+  type ConfirmState,
 } from '../onboarding/presentation/widgets/picker_parts';
 import { chooseMethodText, onboardingController } from './city_popup';
-import { CustomButton } from './custom_button';
 
 /** The text of the country search field; it outlives the picker. */
 export const searchController = new Observable<string>('');
@@ -36,10 +35,6 @@ let homeDataLoader: HomeDataLoader | undefined;
  */
 export function setHomeDataLoader(loader: HomeDataLoader | undefined): void {
   homeDataLoader = loader;
-}
-
-interface ConfirmState {
-  running: boolean;
 }
 
 /**
@@ -83,14 +78,8 @@ async function runConfirm(controller: OnboardingController, handle: RouteHandle)
 }
 
 /** Runs one Confirm; taps while one runs are ignored. */
-async function confirmTapped(confirm: ConfirmState, handle: RouteHandle): Promise<void> {
-  if (confirm.running) return;
-  confirm.running = true;
-  try {
-    await runConfirm(onboardingController(), handle);
-  } finally {
-    confirm.running = false;
-  }
+function confirmTapped(confirm: ConfirmState, handle: RouteHandle): Promise<void> {
+  return confirmOnce(confirm, () => runConfirm(onboardingController(), handle));
 }
 
 function markCountry(country: CountryList): void {
@@ -113,32 +102,14 @@ function CountryPopup({ confirm }: { confirm: ConfirmState }) {
         hint="Search country and select country"
         onChanged={(text) => controller.filterCountry(text)}
       />
-      <PlaceGrid label="Countries">
-        {countries.map((country, index) => (
-          <div role="listitem" key={country.id ?? `index-${index}`}>
-            <PlaceTile
-              name={country.name}
-              pictureUrl={country.iconUrl}
-              selected={country.id === selected.id}
-              onTap={() => markCountry(country)}
-            />
-          </div>
-        ))}
-      </PlaceGrid>
-      <Box sx={{ width: 120, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {saving ? (
-          <CircularProgress
-            role="progressbar"
-            aria-label="Saving"
-            thickness={4}
-            sx={{ color: AppColors.primaryRed }}
-          />
-        ) : (
-          <CustomButton onTap={() => void confirmTapped(confirm, handle)}>
-            <span style={{ color: AppColors.white }}>Confirm</span>
-          </CustomButton>
-        )}
-      </Box>
+      <PlaceChoices
+        label="Countries"
+        places={countries}
+        pictureOf={(country) => country.iconUrl}
+        selectedId={selected.id}
+        onTap={markCountry}
+      />
+      <PickerConfirm saving={saving} onTap={() => void confirmTapped(confirm, handle)} />
     </Box>
   );
 }

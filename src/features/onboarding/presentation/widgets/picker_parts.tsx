@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
@@ -8,6 +9,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { AppColors } from '../../../../themes/app_colors';
 import { downloadImageUrl } from '../../../../flavors/prod_flavor';
 import { Observable, useObservable } from '../../../../core/observable';
+import { CustomButton } from '../../../widgets/custom_button';
 
 /** The URL of a server image, its file name encoded as one path segment. */
 export function serverImageUrl(fileName: string): string {
@@ -87,6 +89,78 @@ export function PlaceTile({
         {name ?? ''}
       </span>
     </ButtonBase>
+  );
+}
+
+/** A place a picker offers. */
+interface Place {
+  id?: number;
+  name?: string;
+}
+
+/** The picker's grid of places, the one whose id is `selectedId` marked. */
+export function PlaceChoices<T extends Place>({
+  label,
+  places,
+  pictureOf,
+  selectedId,
+  onTap,
+}: {
+  label: string;
+  places: readonly T[];
+  pictureOf: (place: T) => string | undefined;
+  selectedId: number | undefined;
+  onTap: (place: T) => void;
+}) {
+  return (
+    <PlaceGrid label={label}>
+      {places.map((place, index) => (
+        <div role="listitem" key={place.id ?? `index-${index}`}>
+          <PlaceTile
+            name={place.name}
+            pictureUrl={pictureOf(place)}
+            selected={place.id === selectedId}
+            onTap={() => onTap(place)}
+          />
+        </div>
+      ))}
+    </PlaceGrid>
+  );
+}
+
+/** A Confirm under way: further taps, the barrier and the back key are ignored until it ends. */
+export interface ConfirmState {
+  running: boolean;
+}
+
+/** Runs one Confirm; taps while one runs are ignored. */
+export async function confirmOnce(confirm: ConfirmState, run: () => Promise<void>): Promise<void> {
+  if (confirm.running) return;
+  confirm.running = true;
+  try {
+    await run();
+  } finally {
+    confirm.running = false;
+  }
+}
+
+/** The picker's Confirm button; a spinner stands in its place while the choice is saved. */
+export function PickerConfirm({ saving, onTap }: { saving: boolean; onTap: () => void }) {
+  return (
+    <Box sx={{ width: 120, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {saving ? (
+        <CircularProgress
+          role="progressbar"
+          aria-label="Saving"
+          thickness={4}
+          sx={{ color: AppColors.primaryRed }}
+        />
+      ) : (
+        <CustomButton onTap={onTap}>
+          <span style={{ color: AppColors.white }}>Confirm</span>
+        </CustomButton>
+      )}
+    </Box>
   );
 }
 
