@@ -22,15 +22,9 @@ import {
   type OnboardingTestBed,
 } from '../onboarding/onboarding_test_kit';
 import { chooseMethodText, searchController, selectPlacePopup } from './city_popup';
+import { messages } from '../../test/message_spies';
 
-const messages = vi.hoisted(() => ({
-  alert: vi.fn<(m: string) => void>(),
-  toast: vi.fn<(m: string) => void>(),
-}));
-vi.mock('../../global/utils/show_snackbar', () => ({
-  showFailureAlertBox: messages.alert,
-  showSnackbar: messages.toast,
-}));
+vi.mock('../../global/utils/show_snackbar', () => import('../../test/message_spies'));
 
 let bed: OnboardingTestBed;
 let controller: OnboardingController;

@@ -20,15 +20,9 @@ import { CityList } from '../../data/models/city_list';
 import { CountryList } from '../../data/models/country_list';
 import { placeholderCity } from '../../data/models/selection';
 import { OnboardingController, cityUpdatedText, noLocationFoundText } from './onboarding_controller';
+import { messages } from '../../../../test/message_spies';
 
-const messages = vi.hoisted(() => ({
-  alert: vi.fn<(m: string) => void>(),
-  toast: vi.fn<(m: string) => void>(),
-}));
-vi.mock('../../../../global/utils/show_snackbar', () => ({
-  showFailureAlertBox: messages.alert,
-  showSnackbar: messages.toast,
-}));
+vi.mock('../../../../global/utils/show_snackbar', () => import('../../../../test/message_spies'));
 
 let bed: OnboardingTestBed;
 let controller: OnboardingController;
