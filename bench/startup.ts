@@ -59,9 +59,15 @@ function findChromium(): string {
   throw new Error('No Chromium on PATH; install it or set CHROMIUM_PATH');
 }
 
+/** What the page logs once the dashboard's first frame is marked. */
+const doneSignal = '__startup_dashboard_frame';
+
 /**
- * Records, in the page, when the splash and the dashboard first show (performance.now(), ms). Kept as
- * source text: the TypeScript runner would wrap a function with helpers that the page does not have.
+ * Records, in the page, when the splash and the dashboard first show (performance.now(), ms), and
+ * says so on the console once the dashboard has shown: waiting with an evaluation in the page instead
+ * (such as Playwright's `waitForFunction`) would load Playwright's helper script into the page in the
+ * middle of the start, and count its cost as the app's. Kept as source text: the TypeScript runner
+ * would wrap a function with helpers that the page does not have.
  */
 const markScript = `
 (() => {
@@ -76,7 +82,10 @@ const markScript = `
     }
     if (marks.dashboardMounted === undefined && document.querySelector('.MuiBottomNavigation-root')) {
       mark('dashboardMounted');
-      afterFrame('dashboardFrame');
+      requestAnimationFrame(() => setTimeout(() => {
+        mark('dashboardFrame');
+        console.debug(${JSON.stringify(doneSignal)});
+      }, 0));
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
@@ -127,11 +136,9 @@ async function measure(
   await page.addInitScript(markScript);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text() === doneSignal, timeout: 60_000 });
   await page.goto(origin);
-  await page.waitForFunction('window.__startup && window.__startup.dashboardFrame !== undefined', undefined, {
-    timeout: 60_000,
-    polling: 100,
-  });
+  await shown;
   const result = await page.evaluate<{
     marks: Marks;
     trigger: number | undefined;

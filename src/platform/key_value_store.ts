@@ -1,4 +1,8 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// The plugin's own browser implementation: through `Preferences` it would be fetched as a chunk of
+// its own at the first call, which the start-up would wait for.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { adapter } from './adapter';
 
 /** The device's persistent store of texts (values are JSON text written by `SharedPrefs`). */
@@ -17,24 +21,31 @@ export interface KeyValueStore {
  * web, so the one implementation serves every platform.
  */
 export class PreferencesKeyValueStore implements KeyValueStore {
+  constructor(
+    private readonly plugin: Pick<
+      PreferencesPlugin,
+      'get' | 'set' | 'remove' | 'clear' | 'keys'
+    > = Preferences,
+  ) {}
+
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this.plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.plugin.remove({ key });
   }
 
   async clear(): Promise<void> {
-    await Preferences.clear();
+    await this.plugin.clear();
   }
 
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+    return (await this.plugin.keys()).keys;
   }
 }
 
@@ -83,4 +94,6 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 }
 
-export const keyValueStoreAdapter = adapter<KeyValueStore>(() => new PreferencesKeyValueStore());
+export const keyValueStoreAdapter = adapter<KeyValueStore>(
+  () => new PreferencesKeyValueStore(Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb()),
+);

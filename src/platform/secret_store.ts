@@ -61,6 +61,11 @@ export class IndexedDbRecords implements SecretRecords {
 
   constructor(private readonly factory: IDBFactory = indexedDB) {}
 
+  /** Starts opening the database ahead of the first read (a failure shows at that read). */
+  warmUp(): void {
+    this.open().catch(() => undefined);
+  }
+
   getKey(): Promise<CryptoKey | undefined> {
     return this.run(KEYS, 'readonly', (s) => s.get(MASTER)) as Promise<CryptoKey | undefined>;
   }
@@ -182,6 +187,11 @@ function encode(text: string): Uint8Array<ArrayBuffer> {
 /** Test double: the key-value store's fake (a Map, with the calls recorded) serves secrets too. */
 export class FakeSecretStore extends FakeKeyValueStore implements SecretStore {}
 
-export const secretStoreAdapter = adapter<SecretStore>(() =>
-  Capacitor.isNativePlatform() ? new NativeSecretStore() : new WebSecretStore(),
-);
+export const secretStoreAdapter = adapter<SecretStore>(() => {
+  if (Capacitor.isNativePlatform()) return new NativeSecretStore();
+  // The store is created as the start-up begins to read the device's store; the database opens
+  // meanwhile instead of after those reads.
+  const records = new IndexedDbRecords();
+  records.warmUp();
+  return new WebSecretStore(records);
+});

@@ -5,35 +5,60 @@ import { z } from 'zod';
  * (`undefined`); keys a model does not list are ignored; integer fields take only integers, real
  * fields any number; a value of the wrong JSON type fails the parse of the whole answer.
  * `toJson` writes every key in declaration order, absent values as null.
+ *
+ * Building zod schemas costs time, and the app defines its models at start, so a field is only a
+ * recipe: a model builds its zod object (and those of the models it holds) on its first use.
  */
 
 type Writer = (value: unknown) => unknown;
 
-/** How a field's value is written back to JSON (nested models and lists of them). */
+/** A model field: how to build its zod schema, and how its value is written back to JSON. */
+export interface JsonField<S extends z.ZodType = z.ZodType> {
+  /** Builds the field's schema; called once, when the model that holds it is first used. */
+  readonly build: () => S;
+  /** How `toJson` writes the field's value (nested models and values kept as classes). */
+  readonly writer?: Writer;
+}
+
+/** How a field given as a ready zod schema is written back to JSON (see `withJsonWriter`). */
 const writers = new WeakMap<z.ZodType, Writer>();
 
-function optional<T extends z.ZodType>(schema: T, writer?: Writer) {
-  const field = schema.nullish().transform((v): z.output<T> | undefined => v ?? undefined);
-  if (writer) writers.set(field, writer);
-  return field;
+function nullish<T extends z.ZodType>(schema: T) {
+  return schema.nullish().transform((v): z.output<T> | undefined => v ?? undefined);
 }
 
-/** Registers how a field's value is written back by `toJson` (a value kept as a class, say). */
-export function withJsonWriter<T extends z.ZodType>(field: T, writer: Writer): T {
-  writers.set(field, writer);
-  return field;
+/** A field that is absent when missing or null, of the schema that `build` makes. */
+function optional<T extends z.ZodType>(
+  build: () => T,
+  writer?: Writer,
+): JsonField<ReturnType<typeof nullish<T>>> {
+  return { build: () => nullish(build()), writer };
 }
 
-export const jInt = () => optional(z.int());
-export const jReal = () => optional(z.number());
-export const jText = () => optional(z.string());
-export const jBool = () => optional(z.boolean());
+/** A field of its own making: `build` makes the whole schema (null and missing included). */
+export function jField<S extends z.ZodType>(build: () => S, writer?: Writer): JsonField<S> {
+  return { build, writer };
+}
+
+/** Sets how `toJson` writes a field's value back (a value kept as a class, say). */
+export function withJsonWriter<F extends JsonField | z.ZodType>(field: F, writer: Writer): F {
+  if (field instanceof z.ZodType) {
+    writers.set(field, writer);
+    return field;
+  }
+  return { ...field, writer };
+}
+
+export const jInt = () => optional(() => z.int());
+export const jReal = () => optional(() => z.number());
+export const jText = () => optional(() => z.string());
+export const jBool = () => optional(() => z.boolean());
 /** Any JSON value, kept as it came (maps the app hands on unchanged). */
-export const jAny = () => optional(z.unknown());
+export const jAny = () => optional(() => z.unknown());
 /** A JSON object kept as it came (members the app reads itself). */
-export const jObject = () => optional(z.record(z.string(), z.unknown()));
-export const jTextList = () => optional(z.array(z.string()));
-export const jIntList = () => optional(z.array(z.int()));
+export const jObject = () => optional(() => z.record(z.string(), z.unknown()));
+export const jTextList = () => optional(() => z.array(z.string()));
+export const jIntList = () => optional(() => z.array(z.int()));
 
 export interface JsonModel<Out> {
   readonly schema: z.ZodType<Out>;
@@ -44,26 +69,53 @@ export interface JsonModel<Out> {
   toJson(value: Out): Record<string, unknown>;
 }
 
-/** A field holding another model. */
+/** A field holding another model (whose schema is built when this one's is). */
 export function jModel<Out>(model: JsonModel<Out>) {
-  return optional(model.schema, (v) => model.toJson(v as Out));
+  return optional(
+    () => model.schema,
+    (v) => model.toJson(v as Out),
+  );
 }
 
 /** A field holding a list of another model. */
 export function jModelList<Out>(model: JsonModel<Out>) {
-  return optional(z.array(model.schema), (v) => (v as Out[]).map((item) => model.toJson(item)));
+  return optional(
+    () => z.array(model.schema),
+    (v) => (v as Out[]).map((item) => model.toJson(item)),
+  );
 }
 
-export function defineModel<Shape extends z.ZodRawShape>(
+/** What a model's shape may hold: fields, or ready zod schemas. */
+type ShapeEntry = JsonField | z.ZodType;
+type SchemaOf<E> = E extends JsonField<infer S> ? S : E extends z.ZodType ? E : never;
+type ZodShapeOf<Shape> = { -readonly [K in keyof Shape]: SchemaOf<Shape[K]> };
+/** The value a model of this shape parses to: that of a zod object of the fields' schemas. */
+export type ModelOutput<Shape> =
+  ZodShapeOf<Shape> extends infer S extends z.ZodRawShape ? z.output<z.ZodObject<S>> : never;
+
+export function defineModel<Shape extends Record<string, ShapeEntry>>(
   shape: Shape,
-): JsonModel<z.output<z.ZodObject<Shape>>> {
-  const schema = z.object(shape);
+): JsonModel<ModelOutput<Shape>> {
+  type Out = ModelOutput<Shape>;
   const keys = Object.keys(shape);
+  let built: z.ZodType<Out> | undefined;
+  const schema = (): z.ZodType<Out> => {
+    if (built) return built;
+    const zodShape: Record<string, z.ZodType> = {};
+    for (const key of keys) {
+      const entry = shape[key]!;
+      zodShape[key] = entry instanceof z.ZodType ? entry : entry.build();
+    }
+    built = z.object(zodShape) as unknown as z.ZodType<Out>;
+    return built;
+  };
   return {
-    schema: schema,
-    fromJson: (json) => schema.parse(json),
+    get schema() {
+      return schema();
+    },
+    fromJson: (json) => schema().parse(json),
     tryFromJson: (json) => {
-      const parsed = schema.safeParse(json);
+      const parsed = schema().safeParse(json);
       return parsed.success ? parsed.data : undefined;
     },
     toJson: (value) => {
@@ -71,7 +123,8 @@ export function defineModel<Shape extends z.ZodRawShape>(
       const record = value as Record<string, unknown>;
       for (const key of keys) {
         const v = record[key];
-        const writer = writers.get(shape[key] as z.ZodType);
+        const entry = shape[key]!;
+        const writer = entry instanceof z.ZodType ? writers.get(entry) : entry.writer;
         out[key] = v === undefined ? null : writer ? writer(v) : v;
       }
       return out;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { withJsonWriter } from '../../../../global/utils/json_model';
+import { jField } from '../../../../global/utils/json_model';
 
 const isoPattern =
   /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?))?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -53,18 +53,19 @@ export class DateTime {
  * `toJson` writes it back as its ISO-8601 text.
  */
 export const jDateTime = () =>
-  withJsonWriter(
-    z
-      .string()
-      .transform((text, ctx) => {
-        const parsed = DateTime.tryParse(text);
-        if (!parsed) {
-          ctx.addIssue({ code: 'custom', message: 'not an ISO-8601 date-time' });
-          return z.NEVER;
-        }
-        return parsed;
-      })
-      .nullish()
-      .transform((v) => v ?? undefined),
+  jField(
+    () =>
+      z
+        .string()
+        .transform((text, ctx) => {
+          const parsed = DateTime.tryParse(text);
+          if (!parsed) {
+            ctx.addIssue({ code: 'custom', message: 'not an ISO-8601 date-time' });
+            return z.NEVER;
+          }
+          return parsed;
+        })
+        .nullish()
+        .transform((v) => v ?? undefined),
     (value) => (value as DateTime).toIsoString(),
   );
