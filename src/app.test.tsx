@@ -11,6 +11,7 @@ import { OrderController } from './features/orders/presentation/controllers/orde
 import { TrackOrderController } from './features/track_order/presentation/controllers/track_order_controller';
 import { FlavorConfig } from './flavor_config';
 import { makeFlavor } from './flavors/prod_flavor';
+import { useSettings } from './flavors/settings';
 import { UserController } from './global/controllers/user_controller';
 import { SharedPrefs, resetSharedPrefs } from './global/utils/shared_prefs';
 import { messages } from './global/utils/show_snackbar';
@@ -22,6 +23,7 @@ import { FakeLogger, logger } from './platform/logger';
 import { FakeOrientationLock, orientationAdapter } from './platform/orientation';
 import { FakeSecretStore, secretStoreAdapter } from './platform/secret_store';
 import { ApiConfig, resetApiConfig } from './services/api_config';
+import { testSettings } from './test/kit';
 
 vi.mock('./features/splash_screen/presentation/screens/splash_screen', () => ({
   SplashScreen: () => <p>splash</p>,
@@ -68,6 +70,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  useSettings(undefined);
+  window.location.hash = '';
   for (const route of [...navigation.stack.value].reverse()) route.handle.close();
   messages.reset();
   controllers.reset();
@@ -128,5 +132,16 @@ describe('the app shell', () => {
     render(<MyApp />);
     links.fail(new Error('link service down'));
     expect(log.lines).toEqual(expect.arrayContaining(['onLinkError', 'link service down']));
+  });
+
+  it.each([
+    ['a build with test pages opens the test page', true, 'MessageTestPage'],
+    ['any other build opens the splash', false, 'SplashScreen'],
+  ])('asked for the message test page, %s', async (_, testPages, first) => {
+    useSettings({ ...testSettings, testPages });
+    window.location.hash = '#message-test';
+    render(<MyApp />);
+    expect(navigation.stack.value.map((r) => r.options.name)).toEqual([first]);
+    if (testPages) expect(await screen.findByText('Message test page.')).toBeInTheDocument();
   });
 });

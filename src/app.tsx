@@ -12,6 +12,7 @@ import { navigation, type NavigationService } from './core/navigation_service';
 import { SplashScreen } from './features/splash_screen/presentation/screens/splash_screen';
 import { lazyScreen } from './features/widgets/lazy_screen';
 import { FlavorConfig } from './flavor_config';
+import { settings } from './flavors/settings';
 import { AppLocalizationsProvider } from './gen_l10n/app_localizations';
 import { generateGuestUser } from './global/utils/generate_guest_user';
 import { SharedPrefs } from './global/utils/shared_prefs';
@@ -23,11 +24,11 @@ import { orientationAdapter } from './platform/orientation';
 import { lightTheme } from './themes/light_theme';
 
 /** The address fragment of the message test page; the type keeps it equal to the page's own. */
-const messageTestPageHash: typeof import('./placeholder_start_screen').messageTestPageHash = '#message-test';
+const messageTestPageHash: typeof import('./message_test_page').messageTestPageHash = '#message-test';
 
 /** The message test page, loaded only when it is asked for. */
-const MessageTestPage = lazyScreen('PlaceholderStartScreen', () =>
-  import('./placeholder_start_screen').then((m) => m.PlaceholderStartScreen),
+const MessageTestPage = lazyScreen('MessageTestPage', () =>
+  import('./message_test_page').then((m) => m.MessageTestPage),
 ).Screen;
 
 /** Stores the referral a link carries: its query replaces any earlier one. */
@@ -65,10 +66,10 @@ export function observeScreenViews(nav: NavigationService = navigation): () => v
   });
 }
 
-/** The first screen: the splash, or the message test page when the address asks for it. */
+/** The first screen: the splash, or in a build with test pages the message test page when asked. */
 function openFirstScreen(): void {
-  if (typeof location !== 'undefined' && location.hash === messageTestPageHash) {
-    navigation.push(<MessageTestPage />, { name: 'PlaceholderStartScreen' });
+  if (settings().testPages && typeof location !== 'undefined' && location.hash === messageTestPageHash) {
+    navigation.push(<MessageTestPage />, { name: 'MessageTestPage' });
     return;
   }
   navigation.push(<SplashScreen />, { name: 'SplashScreen' });

@@ -11,6 +11,7 @@ import { FakeLogger, logger } from './platform/logger';
 import { FakePushMessaging, pushMessagingAdapter } from './platform/push_messaging';
 import { FakeSecretStore, secretStoreAdapter } from './platform/secret_store';
 import { firebaseMessagingBackgroundHandler, main } from './main_prod';
+import { testSettings } from './test/kit';
 
 /** What the stand-in root saw at its first render: the store as the first screen finds it. */
 const firstFrame = vi.hoisted(() => ({ seen: [] as { referral: string; pushToken: string }[] }));
@@ -35,18 +36,7 @@ let log: FakeLogger;
 let root: HTMLElement;
 
 beforeEach(() => {
-  installSettings({
-    restHost: 'https://api.test',
-    otpAPI: 'https://api.test/otp',
-    geocodingAPI: 'https://api.test/geo',
-    placesAPI: 'https://api.test/places',
-    directionsAPI: 'https://api.test/directions',
-    mapsApiKey: '',
-    appStoreListingUrl: 'https://store.test/ios',
-    playStoreListingUrl: 'https://store.test/android',
-    websiteUrl: 'https://www.test',
-    firebaseConfig: '',
-  });
+  installSettings({ ...testSettings, restHost: 'https://api.test' });
   firstFrame.seen.length = 0;
   links = new FakeDeepLinks();
   deepLinksAdapter.use(links);

@@ -11,11 +11,11 @@ import {
   showfailSnackbar,
 } from './global/utils/show_snackbar';
 
-/** The address fragment that opens this page as the first screen instead of the splash. */
+/** The address fragment that opens this page as the first screen instead of the splash (sandbox build). */
 export const messageTestPageHash = '#message-test';
 
 /** A page that raises every kind of message, for checking their looks in a browser. */
-export function PlaceholderStartScreen() {
+export function MessageTestPage() {
   return (
     <main style={{ padding: 24 }}>
       <Typography variant="h1" sx={{ mb: 1 }}>

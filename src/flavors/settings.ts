@@ -19,6 +19,7 @@ const schema = z.object({
   VITE_PLAY_STORE_URL: url,
   VITE_WEBSITE_URL: url,
   VITE_FIREBASE_CONFIG: z.string().default(''),
+  VITE_TEST_PAGES: z.enum(['true', 'false', '']).default(''),
 });
 
 export interface Settings {
@@ -34,6 +35,8 @@ export interface Settings {
   websiteUrl: string;
   /** Firebase web configuration as JSON text; empty when Firebase is not configured. */
   firebaseConfig: string;
+  /** Whether the build serves its test pages (the sandbox build only). */
+  testPages: boolean;
 }
 
 function origin(): string {
@@ -62,6 +65,7 @@ export function parseSettings(env: Record<string, unknown>): Settings {
     playStoreListingUrl: s.VITE_PLAY_STORE_URL,
     websiteUrl: s.VITE_WEBSITE_URL,
     firebaseConfig: s.VITE_FIREBASE_CONFIG,
+    testPages: s.VITE_TEST_PAGES === 'true',
   };
 }
 

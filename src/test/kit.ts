@@ -26,6 +26,7 @@ export const testSettings: Settings = {
   playStoreListingUrl: 'https://store.test/android',
   websiteUrl: 'https://www.test',
   firebaseConfig: '',
+  testPages: false,
 };
 
 /** Stored preferences as the key-value store holds them: each value as JSON text. */

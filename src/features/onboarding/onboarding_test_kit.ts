@@ -36,6 +36,7 @@ export const testSettings: Settings = {
   playStoreListingUrl: 'https://play.example.test/app',
   websiteUrl: 'https://www.example.test',
   firebaseConfig: '',
+  testPages: false,
 };
 
 export const json = (status: number, body: unknown): FakeStep => ({ status, body: JSON.stringify(body) });
