@@ -7,12 +7,13 @@
  *
  *   npx tsx bench/profile_startup.ts [--runs N] [--cpu RATE] [--top N] [--out DIR] [--save DIR]
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
+import { findChromium } from '../scripts/find_chromium';
 
 function option(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -25,15 +26,6 @@ const top = Number(option('--top') ?? 25);
 const outDir = option('--out') ?? join(tmpdir(), 'startup-profile-dist');
 /** Where to write each start's profile (`start-N.cpuprofile`, which Chrome's DevTools open). */
 const saveDir = option('--save');
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0) return found.stdout.trim();
-  }
-  throw new Error('No Chromium on PATH; install it or set CHROMIUM_PATH');
-}
 
 /** For each script of the build, the module that each line comes from (the bundler's path comments). */
 function moduleMaps(dir: string): Map<string, string[]> {

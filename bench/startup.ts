@@ -10,9 +10,10 @@
  * With one or more `--dist DIR` (built apps, e.g. of two versions) nothing is built, and the runs take
  * the builds in turn, so that a machine busy with other work weighs on each of them alike.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
+import { findChromium } from '../scripts/find_chromium';
 
 interface Marks {
   splashMounted?: number;
@@ -49,15 +50,6 @@ const runs = Number(option('--runs') ?? 7);
 const cpuRate = Number(option('--cpu') ?? 4);
 const dists = process.argv.flatMap((arg, i) => (arg === '--dist' ? [process.argv[i + 1] ?? ''] : []));
 const build = !process.argv.includes('--no-build') && dists.length === 0;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0) return found.stdout.trim();
-  }
-  throw new Error('No Chromium on PATH; install it or set CHROMIUM_PATH');
-}
 
 /** What the page logs once the dashboard's first frame is marked. */
 const doneSignal = '__startup_dashboard_frame';
