@@ -7,7 +7,9 @@ import { vi } from 'vitest';
 export const messages = {
   alert: vi.fn<(m: string) => void>(),
   toast: vi.fn<(m: string) => void>(),
+  redBar: vi.fn<(m: string) => void>(),
 };
 
 export const showFailureAlertBox = messages.alert;
 export const showSnackbar = messages.toast;
+export const showFailureSnackbar = messages.redBar;

@@ -26,11 +26,7 @@ import { OnboardingController } from '../../../onboarding/presentation/controlle
 import type { User } from '../../data/models/user';
 import { AuthenticationController } from './authentication_controller';
 
-vi.mock('../../../../global/utils/show_snackbar', () => ({
-  showSnackbar: vi.fn(),
-  showFailureSnackbar: vi.fn(),
-  showFailureAlertBox: vi.fn(),
-}));
+vi.mock('../../../../global/utils/show_snackbar', () => import('../../../../test/message_spies'));
 vi.mock('../../../dashboard/presentation/screens/dashboard_screen', () => ({ openDashboard: vi.fn() }));
 
 const OTP_API = 'https://otp.test/otp';

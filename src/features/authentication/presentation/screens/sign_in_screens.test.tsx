@@ -26,11 +26,7 @@ import { resetApiConfig } from '../../../../services/api_config';
 import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
 import { LoginScreen } from './login_screen';
 
-vi.mock('../../../../global/utils/show_snackbar', () => ({
-  showSnackbar: vi.fn(),
-  showFailureSnackbar: vi.fn(),
-  showFailureAlertBox: vi.fn(),
-}));
+vi.mock('../../../../global/utils/show_snackbar', () => import('../../../../test/message_spies'));
 vi.mock('../../../dashboard/presentation/screens/dashboard_screen', () => ({ openDashboard: vi.fn() }));
 
 let transport: FakeHttpTransport;

@@ -12,11 +12,7 @@ import { OrderController } from '../../../orders/presentation/controllers/order_
 import { TrackOrderController } from '../../../track_order/presentation/controllers/track_order_controller';
 import { DashboardController } from './dashboard_controller';
 
-vi.mock('../../../../global/utils/show_snackbar', () => ({
-  showSnackbar: vi.fn(),
-  showFailureSnackbar: vi.fn(),
-  showFailureAlertBox: vi.fn(),
-}));
+vi.mock('../../../../global/utils/show_snackbar', () => import('../../../../test/message_spies'));
 
 /** Every call the dashboard makes on the controllers of the tabs, in order. */
 let calls: string[];
