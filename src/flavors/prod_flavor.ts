@@ -1,4 +1,4 @@
-import { FlavorConfig, type ConfigModel } from '../flavor_config';
+import { FlavorConfig, type ConfigModel } from '#/flavor_config';
 import { settings } from './settings';
 
 export function makeFlavor(restHost: string): ConfigModel {

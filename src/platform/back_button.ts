@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { navigation } from '../core/navigation_service';
+import { navigation } from '#/core/navigation_service';
 import { adapter } from './adapter';
 
 /** Answers true when the back key was handled, false when the app may close. */

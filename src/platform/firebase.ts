@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
-import { settings } from '../flavors/settings';
+import { settings } from '#/flavors/settings';
 import { adapter } from './adapter';
 
 /** Starts Firebase. On phones the native SDK starts itself from the platform's configuration files. */

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { Controller, controllers } from '../core/controller_registry';
-import { FlavorConfig } from '../flavor_config';
-import { makeFlavor } from '../flavors/prod_flavor';
-import { SharedPrefs, resetSharedPrefs } from '../global/utils/shared_prefs';
-import { FakeAppInfo, appInfoAdapter } from '../platform/app_info';
+import { Controller, controllers } from '#/core/controller_registry';
+import { FlavorConfig } from '#/flavor_config';
+import { makeFlavor } from '#/flavors/prod_flavor';
+import { SharedPrefs, resetSharedPrefs } from '#/global/utils/shared_prefs';
+import { FakeAppInfo, appInfoAdapter } from '#/platform/app_info';
 import {
   FakeHttpTransport,
   httpTransportAdapter,
   type FakeStep,
   type HttpRequest,
-} from '../platform/http_transport';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../platform/key_value_store';
-import { FakeLogger, logger } from '../platform/logger';
-import { FakePushMessaging, pushMessagingAdapter, pushTokenWaitMs } from '../platform/push_messaging';
-import { FakeSecretStore, secretStoreAdapter } from '../platform/secret_store';
-import { isError } from '../core/remote_result';
+} from '#/platform/http_transport';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
+import { FakeLogger, logger } from '#/platform/logger';
+import { FakePushMessaging, pushMessagingAdapter, pushTokenWaitMs } from '#/platform/push_messaging';
+import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
+import { isError } from '#/core/remote_result';
 import {
   ApiConfig,
   CONNECTION_TIMEOUT,
@@ -26,7 +26,7 @@ import {
 } from './api_config';
 import type { ApiResponse } from './api_response';
 import { toRemoteResult } from './remote_call';
-import { UserController } from '../global/controllers/user_controller';
+import { UserController } from '#/global/controllers/user_controller';
 
 const mocks = vi.hoisted(() => ({
   showSnackbar: vi.fn(),
@@ -34,9 +34,9 @@ const mocks = vi.hoisted(() => ({
   logout: vi.fn<() => Promise<void>>(),
 }));
 
-vi.mock('../global/utils/show_snackbar', () => ({ showSnackbar: mocks.showSnackbar }));
-vi.mock('../global/controllers/user_controller', async () => {
-  const { Controller } = await import('../core/controller_registry');
+vi.mock('#/global/utils/show_snackbar', () => ({ showSnackbar: mocks.showSnackbar }));
+vi.mock('#/global/controllers/user_controller', async () => {
+  const { Controller } = await import('#/core/controller_registry');
   class UserController extends Controller {
     logout = mocks.logout;
   }

@@ -1,18 +1,18 @@
 import { v4 as uuidv4 } from 'uuid';
-import { controllers } from '../core/controller_registry';
-import { FlavorConfig } from '../flavor_config';
-import { User } from '../features/authentication/data/models/user';
-import { SharedPrefs } from '../global/utils/shared_prefs';
-import { appInfoAdapter } from '../platform/app_info';
+import { controllers } from '#/core/controller_registry';
+import { FlavorConfig } from '#/flavor_config';
+import { User } from '#/features/authentication/data/models/user';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { appInfoAdapter } from '#/platform/app_info';
 import {
   httpTransportAdapter,
   HttpTimeoutError,
   type HttpAnswer,
   type HttpMethod,
   type HttpRequest,
-} from '../platform/http_transport';
-import { logger } from '../platform/logger';
-import { getTokenWithin } from '../platform/push_messaging';
+} from '#/platform/http_transport';
+import { logger } from '#/platform/logger';
+import { getTokenWithin } from '#/platform/push_messaging';
 import { makeResponse, type ApiResponse } from './api_response';
 import { isJsonObject } from './remote_call';
 
@@ -299,7 +299,7 @@ export class ApiConfigClient {
       this.removeAuthHeader();
       void prefs.clearData();
       this.setGuestUserHeader();
-      const { UserController } = await import('../global/controllers/user_controller');
+      const { UserController } = await import('#/global/controllers/user_controller');
       const userController = controllers.find(UserController);
       if (userController) {
         Promise.resolve(userController.logout()).catch((error: unknown) => {
@@ -313,7 +313,7 @@ export class ApiConfigClient {
       } catch (error) {
         log.debug(`no push token : ${describe(error)}`);
       }
-      const { showSnackbar } = await import('../global/utils/show_snackbar');
+      const { showSnackbar } = await import('#/global/utils/show_snackbar');
       showSnackbar(SESSION_EXPIRED);
     } catch (error) {
       log.debug(`ending the session failed : ${describe(error)}`);

@@ -1,5 +1,5 @@
-import { logger } from '../platform/logger';
-import { pushMessagingAdapter, type PushMessage } from '../platform/push_messaging';
+import { logger } from '#/platform/logger';
+import { pushMessagingAdapter, type PushMessage } from '#/platform/push_messaging';
 
 /**
  * The push and local-notification service.

@@ -1,5 +1,5 @@
-import { ErrorModel } from '../global/models/error_model';
-import { remoteError, remoteValue, type RemoteResult } from '../core/remote_result';
+import { ErrorModel } from '#/global/models/error_model';
+import { remoteError, remoteValue, type RemoteResult } from '#/core/remote_result';
 import type { ApiResponse } from './api_response';
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {

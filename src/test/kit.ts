@@ -3,17 +3,17 @@
  * information, logger, image scaler), with `SharedPrefs` and `ApiConfig` started afresh. Only test
  * files import it.
  */
-import { FlavorConfig } from '../flavor_config';
-import { makeFlavor } from '../flavors/prod_flavor';
-import { useSettings as installSettings, type Settings } from '../flavors/settings';
-import { SharedPrefs, resetSharedPrefs } from '../global/utils/shared_prefs';
-import { FakeAppInfo, appInfoAdapter } from '../platform/app_info';
-import { FakeHttpTransport, httpTransportAdapter } from '../platform/http_transport';
-import { FakeImageScaler, imageScalerAdapter } from '../platform/image_scaler';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../platform/key_value_store';
-import { FakeLogger, logger } from '../platform/logger';
-import { FakeSecretStore, secretStoreAdapter } from '../platform/secret_store';
-import { resetApiConfig } from '../services/api_config';
+import { FlavorConfig } from '#/flavor_config';
+import { makeFlavor } from '#/flavors/prod_flavor';
+import { useSettings as installSettings, type Settings } from '#/flavors/settings';
+import { SharedPrefs, resetSharedPrefs } from '#/global/utils/shared_prefs';
+import { FakeAppInfo, appInfoAdapter } from '#/platform/app_info';
+import { FakeHttpTransport, httpTransportAdapter } from '#/platform/http_transport';
+import { FakeImageScaler, imageScalerAdapter } from '#/platform/image_scaler';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
+import { FakeLogger, logger } from '#/platform/logger';
+import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
+import { resetApiConfig } from '#/services/api_config';
 
 export const testSettings: Settings = {
   restHost: 'http://api.test',

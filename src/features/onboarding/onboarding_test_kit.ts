@@ -2,22 +2,22 @@
  * Shared set-up of the onboarding tests: fake transport routed by path, fake stores, the test
  * configuration and settings. Not part of the app bundle (only test files import it).
  */
-import { controllers } from '../../core/controller_registry';
-import { FlavorConfig } from '../../flavor_config';
-import { makeFlavor } from '../../flavors/prod_flavor';
-import { useSettings as installSettings, type Settings } from '../../flavors/settings';
-import { SharedPrefs, resetSharedPrefs } from '../../global/utils/shared_prefs';
-import { FakeAppInfo, appInfoAdapter } from '../../platform/app_info';
+import { controllers } from '#/core/controller_registry';
+import { FlavorConfig } from '#/flavor_config';
+import { makeFlavor } from '#/flavors/prod_flavor';
+import { useSettings as installSettings, type Settings } from '#/flavors/settings';
+import { SharedPrefs, resetSharedPrefs } from '#/global/utils/shared_prefs';
+import { FakeAppInfo, appInfoAdapter } from '#/platform/app_info';
 import {
   FakeHttpTransport,
   httpTransportAdapter,
   type FakeStep,
   type HttpRequest,
-} from '../../platform/http_transport';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../../platform/key_value_store';
-import { FakeLogger, logger } from '../../platform/logger';
-import { FakeSecretStore, secretStoreAdapter } from '../../platform/secret_store';
-import { resetApiConfig } from '../../services/api_config';
+} from '#/platform/http_transport';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
+import { FakeLogger, logger } from '#/platform/logger';
+import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
+import { resetApiConfig } from '#/services/api_config';
 
 export const HOST = 'https://api.example.test';
 export const PROFILE = `${HOST}/services/profiles/api/v1`;

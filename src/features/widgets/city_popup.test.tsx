@@ -1,17 +1,17 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../../core/controller_registry';
-import { NavigationHost } from '../../core/navigation_host';
-import { navigation, type RouteHandle } from '../../core/navigation_service';
-import { SharedPrefs } from '../../global/utils/shared_prefs';
-import { FakeLocationService, locationAdapter } from '../../platform/location';
-import { CityList } from '../onboarding/data/models/city_list';
-import { SelectionMethod } from '../onboarding/data/models/selection';
+import { controllers } from '#/core/controller_registry';
+import { NavigationHost } from '#/core/navigation_host';
+import { navigation, type RouteHandle } from '#/core/navigation_service';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { FakeLocationService, locationAdapter } from '#/platform/location';
+import { CityList } from '#/features/onboarding/data/models/city_list';
+import { SelectionMethod } from '#/features/onboarding/data/models/selection';
 import {
   OnboardingController,
   noLocationFoundText,
-} from '../onboarding/presentation/controllers/onboarding_controller';
+} from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import {
   PROFILE,
   cities,
@@ -20,11 +20,11 @@ import {
   json,
   setUpOnboardingTest,
   type OnboardingTestBed,
-} from '../onboarding/onboarding_test_kit';
+} from '#/features/onboarding/onboarding_test_kit';
 import { chooseMethodText, searchController, selectPlacePopup } from './city_popup';
-import { messages } from '../../test/message_spies';
+import { messages } from '#/test/message_spies';
 
-vi.mock('../../global/utils/show_snackbar', () => import('../../test/message_spies'));
+vi.mock('#/global/utils/show_snackbar', () => import('#/test/message_spies'));
 
 let bed: OnboardingTestBed;
 let controller: OnboardingController;

@@ -3,25 +3,25 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
-import { controllers } from '../../core/controller_registry';
-import { navigation, type RouteHandle } from '../../core/navigation_service';
-import { useRouteHandle } from '../../core/navigation_host';
-import { Observable, useObservable } from '../../core/observable';
-import { useAppLocalizations } from '../../gen_l10n/app_localizations';
-import { SharedPrefs } from '../../global/utils/shared_prefs';
-import { showSnackbar } from '../../global/utils/show_snackbar';
-import { locationAdapter, type LocationPermission } from '../../platform/location';
-import { AppColors } from '../../themes/app_colors';
-import { CityList } from '../onboarding/data/models/city_list';
-import { noSelectionId, placeholderCity, SelectionMethod } from '../onboarding/data/models/selection';
-import { OnboardingController } from '../onboarding/presentation/controllers/onboarding_controller';
+import { controllers } from '#/core/controller_registry';
+import { navigation, type RouteHandle } from '#/core/navigation_service';
+import { useRouteHandle } from '#/core/navigation_host';
+import { Observable, useObservable } from '#/core/observable';
+import { useAppLocalizations } from '#/gen_l10n/app_localizations';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { showSnackbar } from '#/global/utils/show_snackbar';
+import { locationAdapter, type LocationPermission } from '#/platform/location';
+import { AppColors } from '#/themes/app_colors';
+import { CityList } from '#/features/onboarding/data/models/city_list';
+import { noSelectionId, placeholderCity, SelectionMethod } from '#/features/onboarding/data/models/selection';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import {
   PickerConfirm,
   PickerSearchField,
   PlaceChoices,
   confirmOnce,
   type ConfirmState,
-} from '../onboarding/presentation/widgets/picker_parts';
+} from '#/features/onboarding/presentation/widgets/picker_parts';
 
 export const chooseMethodText = 'Please choose a method';
 

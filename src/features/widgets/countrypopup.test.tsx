@@ -1,13 +1,13 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../../core/controller_registry';
-import { NavigationHost } from '../../core/navigation_host';
-import { navigation, type RouteHandle } from '../../core/navigation_service';
-import { INTERNAL_SERVER_ERROR } from '../../global/models/error_model';
-import { SharedPrefs } from '../../global/utils/shared_prefs';
-import { SelectionMethod } from '../onboarding/data/models/selection';
-import { OnboardingController } from '../onboarding/presentation/controllers/onboarding_controller';
+import { controllers } from '#/core/controller_registry';
+import { NavigationHost } from '#/core/navigation_host';
+import { navigation, type RouteHandle } from '#/core/navigation_service';
+import { INTERNAL_SERVER_ERROR } from '#/global/models/error_model';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { SelectionMethod } from '#/features/onboarding/data/models/selection';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import {
   PROFILE,
   configuration,
@@ -15,12 +15,12 @@ import {
   json,
   setUpOnboardingTest,
   type OnboardingTestBed,
-} from '../onboarding/onboarding_test_kit';
+} from '#/features/onboarding/onboarding_test_kit';
 import { chooseMethodText } from './city_popup';
 import { searchController, selectCountryPopup, setHomeDataLoader } from './countrypopup';
-import { messages } from '../../test/message_spies';
+import { messages } from '#/test/message_spies';
 
-vi.mock('../../global/utils/show_snackbar', () => import('../../test/message_spies'));
+vi.mock('#/global/utils/show_snackbar', () => import('#/test/message_spies'));
 
 let bed: OnboardingTestBed;
 let controller: OnboardingController;

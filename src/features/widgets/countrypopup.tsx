@@ -2,14 +2,14 @@ import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
-import { navigation, type RouteHandle } from '../../core/navigation_service';
-import { useRouteHandle } from '../../core/navigation_host';
-import { Observable, useObservable } from '../../core/observable';
-import { SharedPrefs } from '../../global/utils/shared_prefs';
-import { showSnackbar } from '../../global/utils/show_snackbar';
-import { CountryList } from '../onboarding/data/models/country_list';
-import { noSelectionId, SelectionMethod } from '../onboarding/data/models/selection';
-import type { OnboardingController } from '../onboarding/presentation/controllers/onboarding_controller';
+import { navigation, type RouteHandle } from '#/core/navigation_service';
+import { useRouteHandle } from '#/core/navigation_host';
+import { Observable, useObservable } from '#/core/observable';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { showSnackbar } from '#/global/utils/show_snackbar';
+import { CountryList } from '#/features/onboarding/data/models/country_list';
+import { noSelectionId, SelectionMethod } from '#/features/onboarding/data/models/selection';
+import type { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import {
   PickerConfirm,
   PickerSearchField,
@@ -17,7 +17,7 @@ import {
   confirmOnce,
   serverImageUrl,
   type ConfirmState,
-} from '../onboarding/presentation/widgets/picker_parts';
+} from '#/features/onboarding/presentation/widgets/picker_parts';
 import { chooseMethodText, onboardingController } from './city_popup';
 
 /** The text of the country search field; it outlives the picker. */

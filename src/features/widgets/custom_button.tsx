@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../themes/app_colors';
+import { AppColors } from '#/themes/app_colors';
 
 /** The red pill button: full width, its child centred, 10 above and below; no disabled state. */
 export function CustomButton({ children, onTap }: { children?: ReactNode; onTap?: () => void }) {

@@ -1,10 +1,10 @@
 import { StrictMode, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Controller, controllers } from '../../core/controller_registry';
-import { NavigationHost, useController } from '../../core/navigation_host';
-import { NavigationService, type RouteHandle } from '../../core/navigation_service';
-import { FakeLogger, logger } from '../../platform/logger';
+import { Controller, controllers } from '#/core/controller_registry';
+import { NavigationHost, useController } from '#/core/navigation_host';
+import { NavigationService, type RouteHandle } from '#/core/navigation_service';
+import { FakeLogger, logger } from '#/platform/logger';
 import { lazyScreen } from './lazy_screen';
 
 class GreetingController extends Controller {

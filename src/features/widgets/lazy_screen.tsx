@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { useCurrentRoute } from '../../core/navigation_host';
-import { logger } from '../../platform/logger';
+import { useCurrentRoute } from '#/core/navigation_host';
+import { logger } from '#/platform/logger';
 
 /** A screen whose code is loaded on first use, so the first screen's bundle does not carry it. */
 export interface LazyScreen<P extends object> {

@@ -1,29 +1,29 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../../core/controller_registry';
-import { navigation } from '../../core/navigation_service';
-import { remoteValue } from '../../core/remote_result';
-import { DashboardController } from '../../features/dashboard/presentation/controllers/dashboard_controller';
-import { MyRewardsController } from '../../features/my_rewards/presentation/controllers/my_rewards_controller';
-import { OnboardingController } from '../../features/onboarding/presentation/controllers/onboarding_controller';
-import { placeholderCountry } from '../../features/onboarding/data/models/selection';
-import { OrderController } from '../../features/orders/presentation/controllers/order_controller';
-import { ProfileResponse } from '../../features/profile/data/models/profile_response';
-import { User } from '../../features/authentication/data/models/user';
-import { CountryList } from '../../features/onboarding/data/models/country_list';
-import { OnboardingResponse } from '../../features/onboarding/data/models/onboarding_response';
+import { controllers } from '#/core/controller_registry';
+import { navigation } from '#/core/navigation_service';
+import { remoteValue } from '#/core/remote_result';
+import { DashboardController } from '#/features/dashboard/presentation/controllers/dashboard_controller';
+import { MyRewardsController } from '#/features/my_rewards/presentation/controllers/my_rewards_controller';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import { placeholderCountry } from '#/features/onboarding/data/models/selection';
+import { OrderController } from '#/features/orders/presentation/controllers/order_controller';
+import { ProfileResponse } from '#/features/profile/data/models/profile_response';
+import { User } from '#/features/authentication/data/models/user';
+import { CountryList } from '#/features/onboarding/data/models/country_list';
+import { OnboardingResponse } from '#/features/onboarding/data/models/onboarding_response';
 import {
   TrackOrderController,
   trackingPollInterval,
-} from '../../features/track_order/presentation/controllers/track_order_controller';
-import type { FakeHttpTransport } from '../../platform/http_transport';
-import type { FakeLogger } from '../../platform/logger';
-import { FakePushMessaging, pushMessagingAdapter, pushTokenWaitMs } from '../../platform/push_messaging';
-import { ApiConfig } from '../../services/api_config';
-import { generateGuestUser } from '../utils/generate_guest_user';
-import { setUpFakePlatform } from '../../test/kit';
-import { SharedPrefs } from '../utils/shared_prefs';
-import { messages } from '../utils/show_snackbar';
+} from '#/features/track_order/presentation/controllers/track_order_controller';
+import type { FakeHttpTransport } from '#/platform/http_transport';
+import type { FakeLogger } from '#/platform/logger';
+import { FakePushMessaging, pushMessagingAdapter, pushTokenWaitMs } from '#/platform/push_messaging';
+import { ApiConfig } from '#/services/api_config';
+import { generateGuestUser } from '#/global/utils/generate_guest_user';
+import { setUpFakePlatform } from '#/test/kit';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { messages } from '#/global/utils/show_snackbar';
 import { UserController } from './user_controller';
 
 let push: FakePushMessaging;

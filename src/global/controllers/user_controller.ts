@@ -1,23 +1,23 @@
-import { Controller, controllers } from '../../core/controller_registry';
-import { Observable } from '../../core/observable';
-import type { User } from '../../features/authentication/data/models/user';
-import { MyRewardsController } from '../../features/my_rewards/presentation/controllers/my_rewards_controller';
+import { Controller, controllers } from '#/core/controller_registry';
+import { Observable } from '#/core/observable';
+import type { User } from '#/features/authentication/data/models/user';
+import { MyRewardsController } from '#/features/my_rewards/presentation/controllers/my_rewards_controller';
 import {
   noSelectionId,
   placeholderCountry,
   SelectionMethod,
-} from '../../features/onboarding/data/models/selection';
-import { OnboardingController } from '../../features/onboarding/presentation/controllers/onboarding_controller';
-import { OrderController } from '../../features/orders/presentation/controllers/order_controller';
-import type { ProfileResponse } from '../../features/profile/data/models/profile_response';
-import { TrackOrderController } from '../../features/track_order/presentation/controllers/track_order_controller';
-import { appLocalizations } from '../../gen_l10n/app_localizations';
-import { logger } from '../../platform/logger';
-import { getTokenWithin } from '../../platform/push_messaging';
-import { ApiConfig } from '../../services/api_config';
-import { generateGuestUser } from '../utils/generate_guest_user';
-import { SharedPrefs } from '../utils/shared_prefs';
-import { showSnackbar } from '../utils/show_snackbar';
+} from '#/features/onboarding/data/models/selection';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import { OrderController } from '#/features/orders/presentation/controllers/order_controller';
+import type { ProfileResponse } from '#/features/profile/data/models/profile_response';
+import { TrackOrderController } from '#/features/track_order/presentation/controllers/track_order_controller';
+import { appLocalizations } from '#/gen_l10n/app_localizations';
+import { logger } from '#/platform/logger';
+import { getTokenWithin } from '#/platform/push_messaging';
+import { ApiConfig } from '#/services/api_config';
+import { generateGuestUser } from '#/global/utils/generate_guest_user';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { showSnackbar } from '#/global/utils/show_snackbar';
 
 /** The signed-in customer's state for the screens, and the sign-in, profile and sign-out steps. */
 export class UserController extends Controller {
@@ -89,7 +89,7 @@ export class UserController extends Controller {
       logger.get().debug('push token after logout failed', error);
     }
     // The dashboard's code is already in (the logout is reached from it); the start-up bundle does not carry it.
-    const { openDashboard } = await import('../../features/dashboard/presentation/screens/dashboard_screen');
+    const { openDashboard } = await import('#/features/dashboard/presentation/screens/dashboard_screen');
     showSnackbar(appLocalizations().loggedOut);
     this.onboardingController.selectedMethod1.value = SelectionMethod.none;
     this.onboardingController.selctedCountry.value = placeholderCountry;

@@ -1,4 +1,4 @@
-import { logger } from '../../platform/logger';
+import { logger } from '#/platform/logger';
 
 /** The error side of every remote call: the HTTP status and the message to show. */
 export class ErrorModel {

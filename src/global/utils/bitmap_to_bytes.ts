@@ -1,4 +1,4 @@
-import { imageScalerAdapter } from '../../platform/image_scaler';
+import { imageScalerAdapter } from '#/platform/image_scaler';
 
 /** The map-pin asset, relative to the app's root. */
 export const mapPinAsset = 'assets/images/map_pin.png';

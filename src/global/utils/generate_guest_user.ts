@@ -1,5 +1,5 @@
 import { v1 as uuidv1 } from 'uuid';
-import { ApiConfig } from '../../services/api_config';
+import { ApiConfig } from '#/services/api_config';
 import { SharedPrefs } from './shared_prefs';
 
 /**

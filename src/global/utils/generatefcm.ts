@@ -1,5 +1,5 @@
-import { logger } from '../../platform/logger';
-import { pushMessagingAdapter } from '../../platform/push_messaging';
+import { logger } from '#/platform/logger';
+import { pushMessagingAdapter } from '#/platform/push_messaging';
 import { SharedPrefs } from './shared_prefs';
 
 /** How often the push token is asked for while none is stored. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../../platform/key_value_store';
-import { FakeLogger, logger } from '../../platform/logger';
-import { FakeSecretStore, secretStoreAdapter } from '../../platform/secret_store';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
+import { FakeLogger, logger } from '#/platform/logger';
+import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
 import { SharedPrefs, resetSharedPrefs, type SharedPrefsStore } from './shared_prefs';
 
 let kv: FakeKeyValueStore;

@@ -1,6 +1,6 @@
-import { keyValueStoreAdapter, type KeyValueStore } from '../../platform/key_value_store';
-import { secretStoreAdapter, type SecretStore } from '../../platform/secret_store';
-import { logger } from '../../platform/logger';
+import { keyValueStoreAdapter, type KeyValueStore } from '#/platform/key_value_store';
+import { secretStoreAdapter, type SecretStore } from '#/platform/secret_store';
+import { logger } from '#/platform/logger';
 
 /** The "no selection" id of country and city. */
 const NONE_SELECTED = -1;

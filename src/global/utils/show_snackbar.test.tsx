@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../../core/controller_registry';
-import { NavigationHost } from '../../core/navigation_host';
-import { navigation } from '../../core/navigation_service';
-import { OnboardingResponse } from '../../features/onboarding/data/models/onboarding_response';
-import { OnboardingController } from '../../features/onboarding/presentation/controllers/onboarding_controller';
-import { FakeUrlLauncher, urlLauncherAdapter } from '../../platform/url_launcher';
-import { setUpFakePlatform } from '../../test/kit';
+import { controllers } from '#/core/controller_registry';
+import { NavigationHost } from '#/core/navigation_host';
+import { navigation } from '#/core/navigation_service';
+import { OnboardingResponse } from '#/features/onboarding/data/models/onboarding_response';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import { FakeUrlLauncher, urlLauncherAdapter } from '#/platform/url_launcher';
+import { setUpFakePlatform } from '#/test/kit';
 import {
   MessageHost,
   customerCareNumber,

@@ -3,16 +3,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, type ReactNode } from 'react';
-import { controllers } from '../../core/controller_registry';
-import { navigation } from '../../core/navigation_service';
-import { useRouteHandle } from '../../core/navigation_host';
-import { Observable, useObservable } from '../../core/observable';
-import { OnboardingController } from '../../features/onboarding/presentation/controllers/onboarding_controller';
-import { noSelectionId } from '../../features/onboarding/data/models/selection';
-import { appLocalizations, useAppLocalizations } from '../../gen_l10n/app_localizations';
-import { urlLauncherAdapter } from '../../platform/url_launcher';
-import { AppColors } from '../../themes/app_colors';
-import { textStyles } from '../../themes/light_theme';
+import { controllers } from '#/core/controller_registry';
+import { navigation } from '#/core/navigation_service';
+import { useRouteHandle } from '#/core/navigation_host';
+import { Observable, useObservable } from '#/core/observable';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import { noSelectionId } from '#/features/onboarding/data/models/selection';
+import { appLocalizations, useAppLocalizations } from '#/gen_l10n/app_localizations';
+import { urlLauncherAdapter } from '#/platform/url_launcher';
+import { AppColors } from '#/themes/app_colors';
+import { textStyles } from '#/themes/light_theme';
 import { SharedPrefs } from './shared_prefs';
 
 /** How long each kind of message stays on screen, in milliseconds. */

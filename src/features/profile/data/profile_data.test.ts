@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isError, isValue, type RemoteResult } from '../../../core/remote_result';
-import type { FakeHttpTransport, FakeStep } from '../../../platform/http_transport';
-import { SharedPrefs } from '../../../global/utils/shared_prefs';
-import { ApiConfig } from '../../../services/api_config';
-import { setUpFakePlatform } from '../../../test/kit';
+import { isError, isValue, type RemoteResult } from '#/core/remote_result';
+import type { FakeHttpTransport, FakeStep } from '#/platform/http_transport';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { ApiConfig } from '#/services/api_config';
+import { setUpFakePlatform } from '#/test/kit';
 import { ProfileResponse } from './models/profile_response';
 import { ProfileRepository } from './repository/profile_repository';
 

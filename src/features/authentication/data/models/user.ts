@@ -1,4 +1,4 @@
-import { defineModel, jBool, jReal, jText, type ModelOf } from '../../../../global/utils/json_model';
+import { defineModel, jBool, jReal, jText, type ModelOf } from '#/global/utils/json_model';
 
 /** The answer of the sign-in code check and of the token refresh. */
 export const User = defineModel({

@@ -1,9 +1,9 @@
-import type { RemoteResult } from '../../../../core/remote_result';
-import { settings } from '../../../../flavors/settings';
-import { SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { ApiConfig } from '../../../../services/api_config';
-import { toRemoteResult } from '../../../../services/remote_call';
-import { OtpRequestResponse, User } from '../models/user';
+import type { RemoteResult } from '#/core/remote_result';
+import { settings } from '#/flavors/settings';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { ApiConfig } from '#/services/api_config';
+import { toRemoteResult } from '#/services/remote_call';
+import { OtpRequestResponse, User } from '#/features/authentication/data/models/user';
 
 /** The one-time-code service: send, resend and check a sign-in code. */
 export class AuthenticationRemoteData {

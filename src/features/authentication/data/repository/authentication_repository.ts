@@ -1,6 +1,6 @@
-import type { RemoteResult } from '../../../../core/remote_result';
-import type { OtpRequestResponse, User } from '../models/user';
-import { AuthenticationRemoteData } from '../remote/authentication_remote_data';
+import type { RemoteResult } from '#/core/remote_result';
+import type { OtpRequestResponse, User } from '#/features/authentication/data/models/user';
+import { AuthenticationRemoteData } from '#/features/authentication/data/remote/authentication_remote_data';
 
 /** Forwards the sign-in calls to the one-time-code service. */
 export class AuthenticationRepository {

@@ -1,33 +1,33 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../../../../core/controller_registry';
-import { navigation } from '../../../../core/navigation_service';
-import { Observable } from '../../../../core/observable';
-import { FlavorConfig } from '../../../../flavor_config';
-import { makeFlavor } from '../../../../flavors/prod_flavor';
-import { useSettings as installSettings, type Settings } from '../../../../flavors/settings';
-import { UserController } from '../../../../global/controllers/user_controller';
-import { resetSharedPrefs, SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { showFailureSnackbar, showSnackbar } from '../../../../global/utils/show_snackbar';
-import { analyticsAdapter, FakeAnalytics } from '../../../../platform/analytics';
-import { appInfoAdapter, FakeAppInfo } from '../../../../platform/app_info';
+import { controllers } from '#/core/controller_registry';
+import { navigation } from '#/core/navigation_service';
+import { Observable } from '#/core/observable';
+import { FlavorConfig } from '#/flavor_config';
+import { makeFlavor } from '#/flavors/prod_flavor';
+import { useSettings as installSettings, type Settings } from '#/flavors/settings';
+import { UserController } from '#/global/controllers/user_controller';
+import { resetSharedPrefs, SharedPrefs } from '#/global/utils/shared_prefs';
+import { showFailureSnackbar, showSnackbar } from '#/global/utils/show_snackbar';
+import { analyticsAdapter, FakeAnalytics } from '#/platform/analytics';
+import { appInfoAdapter, FakeAppInfo } from '#/platform/app_info';
 import {
   FakeHttpTransport,
   httpTransportAdapter,
   type FakeStep,
   type HttpRequest,
-} from '../../../../platform/http_transport';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../../../../platform/key_value_store';
-import { FakeLogger, logger } from '../../../../platform/logger';
-import { FakeSecretStore, secretStoreAdapter } from '../../../../platform/secret_store';
-import { ApiConfig, resetApiConfig } from '../../../../services/api_config';
-import { openDashboard } from '../../../dashboard/presentation/screens/dashboard_screen';
-import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
-import type { User } from '../../data/models/user';
+} from '#/platform/http_transport';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
+import { FakeLogger, logger } from '#/platform/logger';
+import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
+import { ApiConfig, resetApiConfig } from '#/services/api_config';
+import { openDashboard } from '#/features/dashboard/presentation/screens/dashboard_screen';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import type { User } from '#/features/authentication/data/models/user';
 import { AuthenticationController } from './authentication_controller';
 
-vi.mock('../../../../global/utils/show_snackbar', () => import('../../../../test/message_spies'));
-vi.mock('../../../dashboard/presentation/screens/dashboard_screen', () => ({ openDashboard: vi.fn() }));
+vi.mock('#/global/utils/show_snackbar', () => import('#/test/message_spies'));
+vi.mock('#/features/dashboard/presentation/screens/dashboard_screen', () => ({ openDashboard: vi.fn() }));
 
 const OTP_API = 'https://otp.test/otp';
 const PROFILE_URL = 'https://rest.test/services/profiles/api/v1/Customers/profile';

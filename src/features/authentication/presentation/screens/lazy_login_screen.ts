@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../../widgets/lazy_screen';
+import { lazyScreen } from '#/features/widgets/lazy_screen';
 
 const login = lazyScreen('LoginScreen', () => import('./login_screen').then((m) => m.LoginScreen));
 

@@ -2,17 +2,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import { useRef, useState } from 'react';
-import { useController } from '../../../../core/navigation_host';
-import { useObservable } from '../../../../core/observable';
-import { settings } from '../../../../flavors/settings';
-import { useAppLocalizations } from '../../../../gen_l10n/app_localizations';
-import { SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { analyticsAdapter } from '../../../../platform/analytics';
-import { urlLauncherAdapter } from '../../../../platform/url_launcher';
-import { AppColors } from '../../../../themes/app_colors';
-import { CustomButton } from '../../../widgets/custom_button';
-import { AuthenticationController } from '../controllers/authentication_controller';
-import { AuthFrame } from '../widgets/auth_frame';
+import { useController } from '#/core/navigation_host';
+import { useObservable } from '#/core/observable';
+import { settings } from '#/flavors/settings';
+import { useAppLocalizations } from '#/gen_l10n/app_localizations';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { analyticsAdapter } from '#/platform/analytics';
+import { urlLauncherAdapter } from '#/platform/url_launcher';
+import { AppColors } from '#/themes/app_colors';
+import { CustomButton } from '#/features/widgets/custom_button';
+import { AuthenticationController } from '#/features/authentication/presentation/controllers/authentication_controller';
+import { AuthFrame } from '#/features/authentication/presentation/widgets/auth_frame';
 
 const secondaryText = { color: AppColors.grey2, opacity: 0.78, fontSize: 14 } as const;
 

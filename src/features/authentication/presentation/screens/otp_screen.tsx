@@ -1,14 +1,14 @@
 import Typography from '@mui/material/Typography';
 import { MuiOtpInput } from 'mui-one-time-password-input';
 import { useState } from 'react';
-import { controllers } from '../../../../core/controller_registry';
-import { useObservable } from '../../../../core/observable';
-import { useAppLocalizations } from '../../../../gen_l10n/app_localizations';
-import { SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { AppColors } from '../../../../themes/app_colors';
-import { CustomButton } from '../../../widgets/custom_button';
-import { AuthenticationController } from '../controllers/authentication_controller';
-import { AuthFrame } from '../widgets/auth_frame';
+import { controllers } from '#/core/controller_registry';
+import { useObservable } from '#/core/observable';
+import { useAppLocalizations } from '#/gen_l10n/app_localizations';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { AppColors } from '#/themes/app_colors';
+import { CustomButton } from '#/features/widgets/custom_button';
+import { AuthenticationController } from '#/features/authentication/presentation/controllers/authentication_controller';
+import { AuthFrame } from '#/features/authentication/presentation/widgets/auth_frame';
 
 const CODE_LENGTH = 6;
 /** Outline of the box being filled. */

@@ -1,33 +1,29 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../../../../core/controller_registry';
-import { NavigationHost } from '../../../../core/navigation_host';
-import { navigation } from '../../../../core/navigation_service';
-import { Observable } from '../../../../core/observable';
-import { FlavorConfig } from '../../../../flavor_config';
-import { makeFlavor } from '../../../../flavors/prod_flavor';
-import { useSettings as installSettings, type Settings } from '../../../../flavors/settings';
-import { UserController } from '../../../../global/controllers/user_controller';
-import { resetSharedPrefs, SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { showSnackbar } from '../../../../global/utils/show_snackbar';
-import { analyticsAdapter, FakeAnalytics } from '../../../../platform/analytics';
-import { appInfoAdapter, FakeAppInfo } from '../../../../platform/app_info';
-import {
-  FakeHttpTransport,
-  httpTransportAdapter,
-  type HttpRequest,
-} from '../../../../platform/http_transport';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../../../../platform/key_value_store';
-import { FakeLogger, logger } from '../../../../platform/logger';
-import { FakeSecretStore, secretStoreAdapter } from '../../../../platform/secret_store';
-import { FakeUrlLauncher, urlLauncherAdapter } from '../../../../platform/url_launcher';
-import { resetApiConfig } from '../../../../services/api_config';
-import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
+import { controllers } from '#/core/controller_registry';
+import { NavigationHost } from '#/core/navigation_host';
+import { navigation } from '#/core/navigation_service';
+import { Observable } from '#/core/observable';
+import { FlavorConfig } from '#/flavor_config';
+import { makeFlavor } from '#/flavors/prod_flavor';
+import { useSettings as installSettings, type Settings } from '#/flavors/settings';
+import { UserController } from '#/global/controllers/user_controller';
+import { resetSharedPrefs, SharedPrefs } from '#/global/utils/shared_prefs';
+import { showSnackbar } from '#/global/utils/show_snackbar';
+import { analyticsAdapter, FakeAnalytics } from '#/platform/analytics';
+import { appInfoAdapter, FakeAppInfo } from '#/platform/app_info';
+import { FakeHttpTransport, httpTransportAdapter, type HttpRequest } from '#/platform/http_transport';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
+import { FakeLogger, logger } from '#/platform/logger';
+import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
+import { FakeUrlLauncher, urlLauncherAdapter } from '#/platform/url_launcher';
+import { resetApiConfig } from '#/services/api_config';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import { LoginScreen } from './login_screen';
 
-vi.mock('../../../../global/utils/show_snackbar', () => import('../../../../test/message_spies'));
-vi.mock('../../../dashboard/presentation/screens/dashboard_screen', () => ({ openDashboard: vi.fn() }));
+vi.mock('#/global/utils/show_snackbar', () => import('#/test/message_spies'));
+vi.mock('#/features/dashboard/presentation/screens/dashboard_screen', () => ({ openDashboard: vi.fn() }));
 
 let transport: FakeHttpTransport;
 let launcher: FakeUrlLauncher;

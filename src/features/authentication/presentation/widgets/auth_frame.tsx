@@ -2,8 +2,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import type { ReactNode } from 'react';
-import { useRouteHandle } from '../../../../core/navigation_host';
-import { AppColors } from '../../../../themes/app_colors';
+import { useRouteHandle } from '#/core/navigation_host';
+import { AppColors } from '#/themes/app_colors';
 
 /**
  * The frame of both sign-in screens: a white bar with a back arrow, the head image, the input column

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers, type ControllerType } from '../../../../core/controller_registry';
-import { navigation } from '../../../../core/navigation_service';
-import { resetSharedPrefs, SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { showSnackbar } from '../../../../global/utils/show_snackbar';
-import { analyticsAdapter, FakeAnalytics } from '../../../../platform/analytics';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../../../../platform/key_value_store';
-import { FakeSecretStore, secretStoreAdapter } from '../../../../platform/secret_store';
-import { MyRewardsController } from '../../../my_rewards/presentation/controllers/my_rewards_controller';
-import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
-import { OrderController } from '../../../orders/presentation/controllers/order_controller';
-import { TrackOrderController } from '../../../track_order/presentation/controllers/track_order_controller';
+import { controllers, type ControllerType } from '#/core/controller_registry';
+import { navigation } from '#/core/navigation_service';
+import { resetSharedPrefs, SharedPrefs } from '#/global/utils/shared_prefs';
+import { showSnackbar } from '#/global/utils/show_snackbar';
+import { analyticsAdapter, FakeAnalytics } from '#/platform/analytics';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
+import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
+import { MyRewardsController } from '#/features/my_rewards/presentation/controllers/my_rewards_controller';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import { OrderController } from '#/features/orders/presentation/controllers/order_controller';
+import { TrackOrderController } from '#/features/track_order/presentation/controllers/track_order_controller';
 import { DashboardController } from './dashboard_controller';
 
-vi.mock('../../../../global/utils/show_snackbar', () => import('../../../../test/message_spies'));
+vi.mock('#/global/utils/show_snackbar', () => import('#/test/message_spies'));
 
 /** Every call the dashboard makes on the controllers of the tabs, in order. */
 let calls: string[];

@@ -1,15 +1,15 @@
-import { Controller, controllers } from '../../../../core/controller_registry';
-import { Observable } from '../../../../core/observable';
-import { appLocalizations } from '../../../../gen_l10n/app_localizations';
-import { showSnackbar } from '../../../../global/utils/show_snackbar';
-import { SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { analyticsAdapter } from '../../../../platform/analytics';
-import { MyRewardsController } from '../../../my_rewards/presentation/controllers/my_rewards_controller';
-import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
-import { OrderController } from '../../../orders/presentation/controllers/order_controller';
-import { TrackOrderController } from '../../../track_order/presentation/controllers/track_order_controller';
-import { DashboardTab } from '../../data/models/dashboard_tab';
-import { loginDialog } from '../widgets/login_dialog';
+import { Controller, controllers } from '#/core/controller_registry';
+import { Observable } from '#/core/observable';
+import { appLocalizations } from '#/gen_l10n/app_localizations';
+import { showSnackbar } from '#/global/utils/show_snackbar';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { analyticsAdapter } from '#/platform/analytics';
+import { MyRewardsController } from '#/features/my_rewards/presentation/controllers/my_rewards_controller';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import { OrderController } from '#/features/orders/presentation/controllers/order_controller';
+import { TrackOrderController } from '#/features/track_order/presentation/controllers/track_order_controller';
+import { DashboardTab } from '#/features/dashboard/data/models/dashboard_tab';
+import { loginDialog } from '#/features/dashboard/presentation/widgets/login_dialog';
 
 /** How long the exit window stays open after the first back press on Home. */
 export const EXIT_WINDOW_MS = 1000;

@@ -1,25 +1,25 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { controllers, type ControllerType } from '../../../../core/controller_registry';
-import { NavigationHost } from '../../../../core/navigation_host';
-import { navigation } from '../../../../core/navigation_service';
-import { Observable } from '../../../../core/observable';
-import { FlavorConfig } from '../../../../flavor_config';
-import { makeFlavor } from '../../../../flavors/prod_flavor';
-import { UserController } from '../../../../global/controllers/user_controller';
-import { resetSharedPrefs, SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { analyticsAdapter, FakeAnalytics } from '../../../../platform/analytics';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../../../../platform/key_value_store';
-import { FakeSecretStore, secretStoreAdapter } from '../../../../platform/secret_store';
-import { MyRewardsController } from '../../../my_rewards/presentation/controllers/my_rewards_controller';
-import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
-import { OrderController } from '../../../orders/presentation/controllers/order_controller';
-import { TrackOrderController } from '../../../track_order/presentation/controllers/track_order_controller';
-import { DashboardController } from '../controllers/dashboard_controller';
+import { controllers, type ControllerType } from '#/core/controller_registry';
+import { NavigationHost } from '#/core/navigation_host';
+import { navigation } from '#/core/navigation_service';
+import { Observable } from '#/core/observable';
+import { FlavorConfig } from '#/flavor_config';
+import { makeFlavor } from '#/flavors/prod_flavor';
+import { UserController } from '#/global/controllers/user_controller';
+import { resetSharedPrefs, SharedPrefs } from '#/global/utils/shared_prefs';
+import { analyticsAdapter, FakeAnalytics } from '#/platform/analytics';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
+import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
+import { MyRewardsController } from '#/features/my_rewards/presentation/controllers/my_rewards_controller';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import { OrderController } from '#/features/orders/presentation/controllers/order_controller';
+import { TrackOrderController } from '#/features/track_order/presentation/controllers/track_order_controller';
+import { DashboardController } from '#/features/dashboard/presentation/controllers/dashboard_controller';
 import { openDashboard } from './dashboard_screen';
 
-vi.mock('../../../../global/utils/show_snackbar', () => ({ showSnackbar: vi.fn() }));
+vi.mock('#/global/utils/show_snackbar', () => ({ showSnackbar: vi.fn() }));
 
 const cancelPoll = vi.fn();
 

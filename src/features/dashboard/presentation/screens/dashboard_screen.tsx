@@ -2,21 +2,16 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Drawer from '@mui/material/Drawer';
 import { useMemo, useState, type ReactNode } from 'react';
-import { controllers } from '../../../../core/controller_registry';
-import { useController, useCurrentRoute } from '../../../../core/navigation_host';
-import {
-  navigation,
-  type Route,
-  type RouteHandle,
-  type RouteOptions,
-} from '../../../../core/navigation_service';
-import { useObservable } from '../../../../core/observable';
-import { UserController } from '../../../../global/controllers/user_controller';
-import { useAppLocalizations, type AppLocalizations } from '../../../../gen_l10n/app_localizations';
-import { AppColors } from '../../../../themes/app_colors';
-import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
-import { DashboardTab, type DashboardItem } from '../../data/models/dashboard_tab';
-import { DashboardController } from '../controllers/dashboard_controller';
+import { controllers } from '#/core/controller_registry';
+import { useController, useCurrentRoute } from '#/core/navigation_host';
+import { navigation, type Route, type RouteHandle, type RouteOptions } from '#/core/navigation_service';
+import { useObservable } from '#/core/observable';
+import { UserController } from '#/global/controllers/user_controller';
+import { useAppLocalizations, type AppLocalizations } from '#/gen_l10n/app_localizations';
+import { AppColors } from '#/themes/app_colors';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import { DashboardTab, type DashboardItem } from '#/features/dashboard/data/models/dashboard_tab';
+import { DashboardController } from '#/features/dashboard/presentation/controllers/dashboard_controller';
 import {
   HelpTabPlaceholder,
   HistoryTabPlaceholder,
@@ -24,8 +19,8 @@ import {
   NavDrawerPlaceholder,
   RewardsTabPlaceholder,
   TrackTabPlaceholder,
-} from '../widgets/placeholder_tabs';
-import type { ScaffoldKey } from '../widgets/scaffold_key';
+} from '#/features/dashboard/presentation/widgets/placeholder_tabs';
+import type { ScaffoldKey } from '#/features/dashboard/presentation/widgets/scaffold_key';
 
 /** Colour of the selected bottom-bar icon. */
 const SELECTED_ICON = '#F44336';

@@ -1,14 +1,14 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import { navigation } from '../../../../core/navigation_service';
-import { useRouteHandle } from '../../../../core/navigation_host';
-import { useAppLocalizations } from '../../../../gen_l10n/app_localizations';
-import { AppColors } from '../../../../themes/app_colors';
+import { navigation } from '#/core/navigation_service';
+import { useRouteHandle } from '#/core/navigation_host';
+import { useAppLocalizations } from '#/gen_l10n/app_localizations';
+import { AppColors } from '#/themes/app_colors';
 import {
   LazyLoginScreen,
   preloadLoginScreen,
-} from '../../../authentication/presentation/screens/lazy_login_screen';
+} from '#/features/authentication/presentation/screens/lazy_login_screen';
 
 /** The sign-in gate's content: "Go back" or "Login" (which opens the phone-number screen). */
 export function LoginGate() {

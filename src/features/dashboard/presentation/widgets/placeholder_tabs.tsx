@@ -5,17 +5,17 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useEffect, type ReactNode } from 'react';
-import { useObservable } from '../../../../core/observable';
-import { navigation } from '../../../../core/navigation_service';
-import { controllers } from '../../../../core/controller_registry';
-import { UserController } from '../../../../global/controllers/user_controller';
-import { SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { useAppLocalizations } from '../../../../gen_l10n/app_localizations';
-import { AppColors } from '../../../../themes/app_colors';
+import { useObservable } from '#/core/observable';
+import { navigation } from '#/core/navigation_service';
+import { controllers } from '#/core/controller_registry';
+import { UserController } from '#/global/controllers/user_controller';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { useAppLocalizations } from '#/gen_l10n/app_localizations';
+import { AppColors } from '#/themes/app_colors';
 import {
   LazyLoginScreen,
   preloadLoginScreen,
-} from '../../../authentication/presentation/screens/lazy_login_screen';
+} from '#/features/authentication/presentation/screens/lazy_login_screen';
 import type { ScaffoldKey } from './scaffold_key';
 
 /*

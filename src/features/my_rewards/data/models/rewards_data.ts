@@ -1,4 +1,4 @@
-import { defineModel, jInt, jText, type ModelOf } from '../../../../global/utils/json_model';
+import { defineModel, jInt, jText, type ModelOf } from '#/global/utils/json_model';
 
 /** The customer's referral code, points and the offer and share texts. */
 export const RewardsData = defineModel({

@@ -1,8 +1,8 @@
-import type { RemoteResult } from '../../../../core/remote_result';
-import { FlavorConfig } from '../../../../flavor_config';
-import { ApiConfig } from '../../../../services/api_config';
-import { isJsonObject, toRemoteResult } from '../../../../services/remote_call';
-import { RewardsData } from '../models/rewards_data';
+import type { RemoteResult } from '#/core/remote_result';
+import { FlavorConfig } from '#/flavor_config';
+import { ApiConfig } from '#/services/api_config';
+import { isJsonObject, toRemoteResult } from '#/services/remote_call';
+import { RewardsData } from '#/features/my_rewards/data/models/rewards_data';
 
 function decodeRewards(json: unknown): RewardsData {
   if (!isJsonObject(json)) throw new Error('rewards answer is not a JSON object');

@@ -1,10 +1,10 @@
-import { Controller } from '../../../../core/controller_registry';
-import { Observable } from '../../../../core/observable';
-import { isValue } from '../../../../core/remote_result';
-import type { ErrorModel } from '../../../../global/models/error_model';
-import { showFailureAlertBox } from '../../../../global/utils/show_snackbar';
-import type { RewardsData } from '../../data/models/rewards_data';
-import { MyRewardsRepo } from '../../data/repository/my_rewards_repo';
+import { Controller } from '#/core/controller_registry';
+import { Observable } from '#/core/observable';
+import { isValue } from '#/core/remote_result';
+import type { ErrorModel } from '#/global/models/error_model';
+import { showFailureAlertBox } from '#/global/utils/show_snackbar';
+import type { RewardsData } from '#/features/my_rewards/data/models/rewards_data';
+import { MyRewardsRepo } from '#/features/my_rewards/data/repository/my_rewards_repo';
 
 /** The rewards tab's data. Lives for the whole run. */
 export class MyRewardsController extends Controller {

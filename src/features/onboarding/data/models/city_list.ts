@@ -1,4 +1,4 @@
-import { defineModel, jInt, jReal, jText, type ModelOf } from '../../../../global/utils/json_model';
+import { defineModel, jInt, jReal, jText, type ModelOf } from '#/global/utils/json_model';
 
 /** One city of the app configuration. */
 export const CityList = defineModel({

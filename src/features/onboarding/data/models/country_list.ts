@@ -1,4 +1,4 @@
-import { defineModel, jInt, jText, type ModelOf } from '../../../../global/utils/json_model';
+import { defineModel, jInt, jText, type ModelOf } from '#/global/utils/json_model';
 
 /** One country the service runs in. */
 export const CountryList = defineModel({

@@ -1,4 +1,4 @@
-import { defineModel, jBool, jInt, jText, type ModelOf } from '../../../../global/utils/json_model';
+import { defineModel, jBool, jInt, jText, type ModelOf } from '#/global/utils/json_model';
 
 /** The home summary of the current customer (or guest). */
 export const HomeData = defineModel({

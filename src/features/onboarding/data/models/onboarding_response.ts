@@ -1,4 +1,4 @@
-import { defineModel, jModelList, jText, jTextList, type ModelOf } from '../../../../global/utils/json_model';
+import { defineModel, jModelList, jText, jTextList, type ModelOf } from '#/global/utils/json_model';
 import { CityList } from './city_list';
 
 /** The app configuration the back end hands to every installation. */

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../../services/remote_call';
+import { isJsonObject } from '#/services/remote_call';
 
 /**
  * The update-warning answer, handed on as the decoded JSON object. The splash screen reads

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isError, isValue, type RemoteResult } from '../../../../core/remote_result';
-import { SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { INTERNAL_SERVER_ERROR } from '../../../../global/models/error_model';
+import { isError, isValue, type RemoteResult } from '#/core/remote_result';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { INTERNAL_SERVER_ERROR } from '#/global/models/error_model';
 import {
   AGGREGATOR,
   PROFILE,
@@ -10,8 +10,8 @@ import {
   json,
   setUpOnboardingTest,
   type OnboardingTestBed,
-} from '../../onboarding_test_kit';
-import { OnboardingRepository } from '../repository/onboarding_repository';
+} from '#/features/onboarding/onboarding_test_kit';
+import { OnboardingRepository } from '#/features/onboarding/data/repository/onboarding_repository';
 import { OnboardingRemoteData, realText } from './onboarding_remote_data';
 
 let bed: OnboardingTestBed;

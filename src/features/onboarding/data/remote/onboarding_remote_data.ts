@@ -1,11 +1,15 @@
-import type { RemoteResult } from '../../../../core/remote_result';
-import { FlavorConfig } from '../../../../flavor_config';
-import { ApiConfig } from '../../../../services/api_config';
-import { isJsonObject, toRemoteResult } from '../../../../services/remote_call';
-import { CountryList } from '../models/country_list';
-import { HomeData } from '../models/home_data';
-import { OnboardingResponse } from '../models/onboarding_response';
-import { decodeCartCount, decodeUpdateWarning, type UpdateWarning } from '../models/update_warning';
+import type { RemoteResult } from '#/core/remote_result';
+import { FlavorConfig } from '#/flavor_config';
+import { ApiConfig } from '#/services/api_config';
+import { isJsonObject, toRemoteResult } from '#/services/remote_call';
+import { CountryList } from '#/features/onboarding/data/models/country_list';
+import { HomeData } from '#/features/onboarding/data/models/home_data';
+import { OnboardingResponse } from '#/features/onboarding/data/models/onboarding_response';
+import {
+  decodeCartCount,
+  decodeUpdateWarning,
+  type UpdateWarning,
+} from '#/features/onboarding/data/models/update_warning';
 
 /** A real number as the shortest text that reads back as the same value, whole numbers with ".0". */
 export function realText(value: number): string {

@@ -1,10 +1,10 @@
-import type { RemoteResult } from '../../../../core/remote_result';
-import { SharedPrefs } from '../../../../global/utils/shared_prefs';
-import type { CountryList } from '../models/country_list';
-import type { HomeData } from '../models/home_data';
-import type { OnboardingResponse } from '../models/onboarding_response';
-import type { UpdateWarning } from '../models/update_warning';
-import { OnboardingRemoteData } from '../remote/onboarding_remote_data';
+import type { RemoteResult } from '#/core/remote_result';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import type { CountryList } from '#/features/onboarding/data/models/country_list';
+import type { HomeData } from '#/features/onboarding/data/models/home_data';
+import type { OnboardingResponse } from '#/features/onboarding/data/models/onboarding_response';
+import type { UpdateWarning } from '#/features/onboarding/data/models/update_warning';
+import { OnboardingRemoteData } from '#/features/onboarding/data/remote/onboarding_remote_data';
 
 /** Forwards to the remote data; the configuration is asked for with the stored push token. */
 export class OnboardingRepository {

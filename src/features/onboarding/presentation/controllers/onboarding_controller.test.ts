@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigation, type RouteHandle } from '../../../../core/navigation_service';
-import { INTERNAL_SERVER_ERROR } from '../../../../global/models/error_model';
-import { SharedPrefs } from '../../../../global/utils/shared_prefs';
-import type { HttpRequest } from '../../../../platform/http_transport';
-import { ApiConfig } from '../../../../services/api_config';
+import { navigation, type RouteHandle } from '#/core/navigation_service';
+import { INTERNAL_SERVER_ERROR } from '#/global/models/error_model';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import type { HttpRequest } from '#/platform/http_transport';
+import { ApiConfig } from '#/services/api_config';
 import {
   GEOCODING,
   MAPS_KEY,
@@ -15,14 +15,14 @@ import {
   json,
   setUpOnboardingTest,
   type OnboardingTestBed,
-} from '../../onboarding_test_kit';
-import { CityList } from '../../data/models/city_list';
-import { CountryList } from '../../data/models/country_list';
-import { placeholderCity } from '../../data/models/selection';
+} from '#/features/onboarding/onboarding_test_kit';
+import { CityList } from '#/features/onboarding/data/models/city_list';
+import { CountryList } from '#/features/onboarding/data/models/country_list';
+import { placeholderCity } from '#/features/onboarding/data/models/selection';
 import { OnboardingController, cityUpdatedText, noLocationFoundText } from './onboarding_controller';
-import { messages } from '../../../../test/message_spies';
+import { messages } from '#/test/message_spies';
 
-vi.mock('../../../../global/utils/show_snackbar', () => import('../../../../test/message_spies'));
+vi.mock('#/global/utils/show_snackbar', () => import('#/test/message_spies'));
 
 let bed: OnboardingTestBed;
 let controller: OnboardingController;

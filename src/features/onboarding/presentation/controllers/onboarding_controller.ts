@@ -1,25 +1,25 @@
-import { Controller } from '../../../../core/controller_registry';
-import type { RouteHandle } from '../../../../core/navigation_service';
-import { Observable } from '../../../../core/observable';
-import { isError } from '../../../../core/remote_result';
-import { settings } from '../../../../flavors/settings';
-import { ErrorModel, INTERNAL_SERVER_ERROR } from '../../../../global/models/error_model';
-import { SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { showFailureAlertBox, showSnackbar } from '../../../../global/utils/show_snackbar';
-import { httpTransportAdapter } from '../../../../platform/http_transport';
-import { GeoCodeData } from '../../../address/data/models/geo_code_data';
-import { CityList } from '../../data/models/city_list';
-import type { CountryList } from '../../data/models/country_list';
-import type { OnboardingResponse } from '../../data/models/onboarding_response';
+import { Controller } from '#/core/controller_registry';
+import type { RouteHandle } from '#/core/navigation_service';
+import { Observable } from '#/core/observable';
+import { isError } from '#/core/remote_result';
+import { settings } from '#/flavors/settings';
+import { ErrorModel, INTERNAL_SERVER_ERROR } from '#/global/models/error_model';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { showFailureAlertBox, showSnackbar } from '#/global/utils/show_snackbar';
+import { httpTransportAdapter } from '#/platform/http_transport';
+import { GeoCodeData } from '#/features/address/data/models/geo_code_data';
+import { CityList } from '#/features/onboarding/data/models/city_list';
+import type { CountryList } from '#/features/onboarding/data/models/country_list';
+import type { OnboardingResponse } from '#/features/onboarding/data/models/onboarding_response';
 import {
   noSelectionId,
   placeholderCity,
   placeholderCountry,
   SelectionMethod,
-} from '../../data/models/selection';
-import type { UpdateWarning } from '../../data/models/update_warning';
-import { realText } from '../../data/remote/onboarding_remote_data';
-import { OnboardingRepository } from '../../data/repository/onboarding_repository';
+} from '#/features/onboarding/data/models/selection';
+import type { UpdateWarning } from '#/features/onboarding/data/models/update_warning';
+import { realText } from '#/features/onboarding/data/remote/onboarding_remote_data';
+import { OnboardingRepository } from '#/features/onboarding/data/repository/onboarding_repository';
 
 export const cityUpdatedText = 'City updated successfully';
 export const noLocationFoundText = "Could't find a location near to it";

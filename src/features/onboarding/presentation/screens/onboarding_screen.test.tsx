@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationHost } from '../../../../core/navigation_host';
-import { navigation } from '../../../../core/navigation_service';
-import { resetSharedPrefs, SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../../../../platform/key_value_store';
-import { FakeSecretStore, secretStoreAdapter } from '../../../../platform/secret_store';
+import { NavigationHost } from '#/core/navigation_host';
+import { navigation } from '#/core/navigation_service';
+import { resetSharedPrefs, SharedPrefs } from '#/global/utils/shared_prefs';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
+import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
 import { OnboardingScreen, onboardingItems, PageController, pageRoundedUp } from './onboarding_screen';
 
-vi.mock('../../../dashboard/presentation/screens/dashboard_screen', () => ({
+vi.mock('#/features/dashboard/presentation/screens/dashboard_screen', () => ({
   DashboardScreen: () => <p>Dashboard page</p>,
   openDashboard: () => navigation.replaceAll(<p>Dashboard page</p>, { name: 'DashboardScreen' }),
 }));

@@ -7,11 +7,11 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { useAppLocalizations } from '../../../../gen_l10n/app_localizations';
-import { AppColors } from '../../../../themes/app_colors';
-import { bodyFontFamily, textStyles } from '../../../../themes/light_theme';
-import { openDashboard } from '../../../dashboard/presentation/screens/dashboard_screen';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { useAppLocalizations } from '#/gen_l10n/app_localizations';
+import { AppColors } from '#/themes/app_colors';
+import { bodyFontFamily, textStyles } from '#/themes/light_theme';
+import { openDashboard } from '#/features/dashboard/presentation/screens/dashboard_screen';
 
 /** One intro page. */
 export interface OnboardingItems {

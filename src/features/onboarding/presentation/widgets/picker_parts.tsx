@@ -6,10 +6,10 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
-import { AppColors } from '../../../../themes/app_colors';
-import { downloadImageUrl } from '../../../../flavors/prod_flavor';
-import { Observable, useObservable } from '../../../../core/observable';
-import { CustomButton } from '../../../widgets/custom_button';
+import { AppColors } from '#/themes/app_colors';
+import { downloadImageUrl } from '#/flavors/prod_flavor';
+import { Observable, useObservable } from '#/core/observable';
+import { CustomButton } from '#/features/widgets/custom_button';
 
 /** The URL of a server image, its file name encoded as one path segment. */
 export function serverImageUrl(fileName: string): string {

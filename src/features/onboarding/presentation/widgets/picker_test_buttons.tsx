@@ -2,9 +2,9 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { onboardingController, selectPlacePopup } from '../../../widgets/city_popup';
-import { selectCountryPopup } from '../../../widgets/countrypopup';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { onboardingController, selectPlacePopup } from '#/features/widgets/city_popup';
+import { selectCountryPopup } from '#/features/widgets/countrypopup';
 
 function storedChoice(): string {
   const prefs = SharedPrefs();

@@ -7,8 +7,8 @@ import {
   jReal,
   jText,
   type ModelOf,
-} from '../../../../global/utils/json_model';
-import { jDateTime } from '../../../profile/data/models/date_time';
+} from '#/global/utils/json_model';
+import { jDateTime } from '#/features/profile/data/models/date_time';
 
 /** The delivery address inside an order. */
 export const Address = defineModel({

@@ -1,9 +1,9 @@
-import { remoteError, type RemoteResult } from '../../../../core/remote_result';
-import { FlavorConfig } from '../../../../flavor_config';
-import { ErrorModel } from '../../../../global/models/error_model';
-import { ApiConfig } from '../../../../services/api_config';
-import { toRemoteResult } from '../../../../services/remote_call';
-import { OrderDetail } from '../models/order_detail';
+import { remoteError, type RemoteResult } from '#/core/remote_result';
+import { FlavorConfig } from '#/flavor_config';
+import { ErrorModel } from '#/global/models/error_model';
+import { ApiConfig } from '#/services/api_config';
+import { toRemoteResult } from '#/services/remote_call';
+import { OrderDetail } from '#/features/orders/data/models/order_detail';
 
 /** The message of an order list that cannot be read. */
 export const orderListDecodingMessage = 'server error';

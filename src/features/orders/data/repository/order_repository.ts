@@ -1,6 +1,6 @@
-import type { RemoteResult } from '../../../../core/remote_result';
-import type { OrderDetail } from '../models/order_detail';
-import { OrderRemoteData } from '../remote/order_remote_data';
+import type { RemoteResult } from '#/core/remote_result';
+import type { OrderDetail } from '#/features/orders/data/models/order_detail';
+import { OrderRemoteData } from '#/features/orders/data/remote/order_remote_data';
 
 /** Forwards the order-history calls to its remote data. */
 export class OrderRepository {

@@ -1,11 +1,11 @@
-import { Controller } from '../../../../core/controller_registry';
-import { Observable } from '../../../../core/observable';
-import { isValue } from '../../../../core/remote_result';
-import type { ErrorModel } from '../../../../global/models/error_model';
-import { showFailureAlertBox } from '../../../../global/utils/show_snackbar';
-import { cloudMessaging, type CloudMessaging } from '../../../../services/cloud_messaging_service';
-import type { OrderDetail } from '../../data/models/order_detail';
-import { OrderRepository } from '../../data/repository/order_repository';
+import { Controller } from '#/core/controller_registry';
+import { Observable } from '#/core/observable';
+import { isValue } from '#/core/remote_result';
+import type { ErrorModel } from '#/global/models/error_model';
+import { showFailureAlertBox } from '#/global/utils/show_snackbar';
+import { cloudMessaging, type CloudMessaging } from '#/services/cloud_messaging_service';
+import type { OrderDetail } from '#/features/orders/data/models/order_detail';
+import { OrderRepository } from '#/features/orders/data/repository/order_repository';
 
 /** How many years the history filter offers (the current one and the four before it). */
 const yearsOffered = 5;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { jField } from '../../../../global/utils/json_model';
+import { jField } from '#/global/utils/json_model';
 
 const isoPattern =
   /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?))?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;

@@ -1,4 +1,4 @@
-import { defineModel, jBool, jInt, jReal, jText, type ModelOf } from '../../../../global/utils/json_model';
+import { defineModel, jBool, jInt, jReal, jText, type ModelOf } from '#/global/utils/json_model';
 import { jDateTime } from './date_time';
 
 /** The signed-in customer's profile; also the app's current-user record (`UserController.user`). */

@@ -1,6 +1,6 @@
-import type { RemoteResult } from '../../../../core/remote_result';
-import type { ProfileResponse } from '../models/profile_response';
-import { ProfileRemoteData } from '../remote/profile_remote_data';
+import type { RemoteResult } from '#/core/remote_result';
+import type { ProfileResponse } from '#/features/profile/data/models/profile_response';
+import { ProfileRemoteData } from '#/features/profile/data/remote/profile_remote_data';
 
 /** Forwards the profile calls to its remote data. */
 export class ProfileRepository {

@@ -1,17 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { createElement, type ReactNode } from 'react';
-import { Controller, controllers } from '../../../../core/controller_registry';
-import { navigation, type RouteHandle } from '../../../../core/navigation_service';
-import { Observable } from '../../../../core/observable';
-import { settings } from '../../../../flavors/settings';
-import { SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { showSnackbar } from '../../../../global/utils/show_snackbar';
-import { appInfoAdapter } from '../../../../platform/app_info';
-import { logger } from '../../../../platform/logger';
-import { urlLauncherAdapter } from '../../../../platform/url_launcher';
-import { videoAdapter, type VideoPlayer } from '../../../../platform/video';
-import type { UpdateWarning } from '../../../onboarding/data/models/update_warning';
-import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
+import { Controller, controllers } from '#/core/controller_registry';
+import { navigation, type RouteHandle } from '#/core/navigation_service';
+import { Observable } from '#/core/observable';
+import { settings } from '#/flavors/settings';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { showSnackbar } from '#/global/utils/show_snackbar';
+import { appInfoAdapter } from '#/platform/app_info';
+import { logger } from '#/platform/logger';
+import { urlLauncherAdapter } from '#/platform/url_launcher';
+import { videoAdapter, type VideoPlayer } from '#/platform/video';
+import type { UpdateWarning } from '#/features/onboarding/data/models/update_warning';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import { decideUpdateWarning, type WarningDecision } from './update_warning_decision';
 import { VideoTrigger, type TriggerReason } from './video_trigger';
 
@@ -203,19 +203,19 @@ export class SplashController extends Controller {
 type NextScreen = { kind: 'intro'; element: ReactNode } | { kind: 'dashboard'; open: () => void };
 
 let introModule:
-  Promise<typeof import('../../../onboarding/presentation/screens/onboarding_screen')> | undefined;
+  Promise<typeof import('#/features/onboarding/presentation/screens/onboarding_screen')> | undefined;
 let dashboardModule:
-  Promise<typeof import('../../../dashboard/presentation/screens/dashboard_screen')> | undefined;
+  Promise<typeof import('#/features/dashboard/presentation/screens/dashboard_screen')> | undefined;
 
 /** Loads (once) the code of the screen that follows the splash. */
 async function preloadNextScreen(firstTime: boolean): Promise<NextScreen> {
   try {
     if (firstTime) {
-      introModule ??= import('../../../onboarding/presentation/screens/onboarding_screen');
+      introModule ??= import('#/features/onboarding/presentation/screens/onboarding_screen');
       const { OnboardingScreen } = await introModule;
       return { kind: 'intro', element: createElement(OnboardingScreen) };
     }
-    dashboardModule ??= import('../../../dashboard/presentation/screens/dashboard_screen');
+    dashboardModule ??= import('#/features/dashboard/presentation/screens/dashboard_screen');
     const { openDashboard } = await dashboardModule;
     return { kind: 'dashboard', open: () => void openDashboard() };
   } catch (error) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeVideoPlayer } from '../../../../platform/video';
+import { FakeVideoPlayer } from '#/platform/video';
 import { VideoTrigger, type TriggerReason } from './video_trigger';
 
 let player: FakeVideoPlayer;

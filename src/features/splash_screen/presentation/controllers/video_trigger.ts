@@ -1,4 +1,4 @@
-import type { VideoPlayer } from '../../../../platform/video';
+import type { VideoPlayer } from '#/platform/video';
 
 /** The video second at which the splash stops its video and asks for the update warning. */
 export const triggerSecond = 3;

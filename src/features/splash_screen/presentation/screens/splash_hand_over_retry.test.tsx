@@ -1,20 +1,20 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../../../../core/controller_registry';
-import { NavigationHost } from '../../../../core/navigation_host';
-import { navigation } from '../../../../core/navigation_service';
-import { resetSharedPrefs, SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { appInfoAdapter, FakeAppInfo } from '../../../../platform/app_info';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../../../../platform/key_value_store';
-import { FakeSecretStore, secretStoreAdapter } from '../../../../platform/secret_store';
-import { FakeVideoPlatform, videoAdapter } from '../../../../platform/video';
-import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
-import { handOverRetryMs } from '../controllers/splash_controller';
+import { controllers } from '#/core/controller_registry';
+import { NavigationHost } from '#/core/navigation_host';
+import { navigation } from '#/core/navigation_service';
+import { resetSharedPrefs, SharedPrefs } from '#/global/utils/shared_prefs';
+import { appInfoAdapter, FakeAppInfo } from '#/platform/app_info';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
+import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
+import { FakeVideoPlatform, videoAdapter } from '#/platform/video';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import { handOverRetryMs } from '#/features/splash_screen/presentation/controllers/splash_controller';
 import { SplashScreen } from './splash_screen';
 
 /** The dashboard's code cannot be loaded the first time (as when a chunk fails to arrive). */
 let dashboardLoads = 0;
-vi.mock('../../../dashboard/presentation/screens/dashboard_screen', () => {
+vi.mock('#/features/dashboard/presentation/screens/dashboard_screen', () => {
   dashboardLoads += 1;
   if (dashboardLoads === 1) throw new Error('chunk not loaded');
   return {

@@ -1,27 +1,27 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../../../../core/controller_registry';
-import { NavigationHost } from '../../../../core/navigation_host';
-import { navigation } from '../../../../core/navigation_service';
-import { parseSettings, settings, useSettings } from '../../../../flavors/settings';
-import { resetSharedPrefs, SharedPrefs } from '../../../../global/utils/shared_prefs';
-import { messages, showFailureAlertBox } from '../../../../global/utils/show_snackbar';
-import { appInfoAdapter, FakeAppInfo } from '../../../../platform/app_info';
-import { FakeKeyValueStore, keyValueStoreAdapter } from '../../../../platform/key_value_store';
-import { FakeSecretStore, secretStoreAdapter } from '../../../../platform/secret_store';
-import { FakeUrlLauncher, urlLauncherAdapter } from '../../../../platform/url_launcher';
-import { FakeVideoPlatform, videoAdapter, type FakeVideoPlayer } from '../../../../platform/video';
-import type { UpdateWarning } from '../../../onboarding/data/models/update_warning';
-import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
-import { SplashController } from '../controllers/splash_controller';
+import { controllers } from '#/core/controller_registry';
+import { NavigationHost } from '#/core/navigation_host';
+import { navigation } from '#/core/navigation_service';
+import { parseSettings, settings, useSettings } from '#/flavors/settings';
+import { resetSharedPrefs, SharedPrefs } from '#/global/utils/shared_prefs';
+import { messages, showFailureAlertBox } from '#/global/utils/show_snackbar';
+import { appInfoAdapter, FakeAppInfo } from '#/platform/app_info';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
+import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
+import { FakeUrlLauncher, urlLauncherAdapter } from '#/platform/url_launcher';
+import { FakeVideoPlatform, videoAdapter, type FakeVideoPlayer } from '#/platform/video';
+import type { UpdateWarning } from '#/features/onboarding/data/models/update_warning';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import { SplashController } from '#/features/splash_screen/presentation/controllers/splash_controller';
 import { SplashScreen } from './splash_screen';
 
-vi.mock('../../../dashboard/presentation/screens/dashboard_screen', () => ({
+vi.mock('#/features/dashboard/presentation/screens/dashboard_screen', () => ({
   DashboardScreen: () => <p>Dashboard page</p>,
   openDashboard: () => navigation.replaceAll(<p>Dashboard page</p>, { name: 'DashboardScreen' }),
 }));
-vi.mock('../../../onboarding/presentation/screens/onboarding_screen', () => ({
+vi.mock('#/features/onboarding/presentation/screens/onboarding_screen', () => ({
   OnboardingScreen: () => <p>Intro pager</p>,
 }));
 

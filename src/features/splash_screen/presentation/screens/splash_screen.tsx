@@ -3,15 +3,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { useCallback } from 'react';
-import { useController, useCurrentRoute, useRouteHandle } from '../../../../core/navigation_host';
-import { navigation, type RouteHandle } from '../../../../core/navigation_service';
-import { useObservable } from '../../../../core/observable';
-import { AppColors } from '../../../../themes/app_colors';
-import { textStyles } from '../../../../themes/light_theme';
-import { CustomButton } from '../../../widgets/custom_button';
-import type { UpdateWarning } from '../../../onboarding/data/models/update_warning';
-import { SplashController } from '../controllers/splash_controller';
-import { warningTexts } from '../controllers/update_warning_decision';
+import { useController, useCurrentRoute, useRouteHandle } from '#/core/navigation_host';
+import { navigation, type RouteHandle } from '#/core/navigation_service';
+import { useObservable } from '#/core/observable';
+import { AppColors } from '#/themes/app_colors';
+import { textStyles } from '#/themes/light_theme';
+import { CustomButton } from '#/features/widgets/custom_button';
+import type { UpdateWarning } from '#/features/onboarding/data/models/update_warning';
+import { SplashController } from '#/features/splash_screen/presentation/controllers/splash_controller';
+import { warningTexts } from '#/features/splash_screen/presentation/controllers/update_warning_decision';
 
 /** Cuts the bottom 10 of the video's height off. */
 export const RectClipper = {

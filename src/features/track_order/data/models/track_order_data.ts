@@ -7,8 +7,8 @@ import {
   jReal,
   jText,
   type ModelOf,
-} from '../../../../global/utils/json_model';
-import { jDateTime } from '../../../profile/data/models/date_time';
+} from '#/global/utils/json_model';
+import { jDateTime } from '#/features/profile/data/models/date_time';
 
 /** The ongoing order inside the tracking answer. */
 export const Order = defineModel({

@@ -1,8 +1,8 @@
-import type { RemoteResult } from '../../../../core/remote_result';
-import { FlavorConfig } from '../../../../flavor_config';
-import { ApiConfig } from '../../../../services/api_config';
-import { isJsonObject, toRemoteResult } from '../../../../services/remote_call';
-import { TrackOrderData } from '../models/track_order_data';
+import type { RemoteResult } from '#/core/remote_result';
+import { FlavorConfig } from '#/flavor_config';
+import { ApiConfig } from '#/services/api_config';
+import { isJsonObject, toRemoteResult } from '#/services/remote_call';
+import { TrackOrderData } from '#/features/track_order/data/models/track_order_data';
 
 function decodeTracking(json: unknown): TrackOrderData {
   if (!isJsonObject(json)) throw new Error('tracking answer is not a JSON object');

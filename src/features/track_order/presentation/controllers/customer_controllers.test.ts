@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { controllers } from '../../../../core/controller_registry';
-import { navigation } from '../../../../core/navigation_service';
-import { messages } from '../../../../global/utils/show_snackbar';
-import type { FakeHttpTransport, FakeStep } from '../../../../platform/http_transport';
-import { FakeImageScaler, imageScalerAdapter } from '../../../../platform/image_scaler';
-import { setUpFakePlatform } from '../../../../test/kit';
-import { MyRewardsController } from '../../../my_rewards/presentation/controllers/my_rewards_controller';
-import { OnboardingController } from '../../../onboarding/presentation/controllers/onboarding_controller';
-import { OrderController } from '../../../orders/presentation/controllers/order_controller';
+import { controllers } from '#/core/controller_registry';
+import { navigation } from '#/core/navigation_service';
+import { messages } from '#/global/utils/show_snackbar';
+import type { FakeHttpTransport, FakeStep } from '#/platform/http_transport';
+import { FakeImageScaler, imageScalerAdapter } from '#/platform/image_scaler';
+import { setUpFakePlatform } from '#/test/kit';
+import { MyRewardsController } from '#/features/my_rewards/presentation/controllers/my_rewards_controller';
+import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import { OrderController } from '#/features/orders/presentation/controllers/order_controller';
 import { TrackOrderController, trackingPollInterval } from './track_order_controller';
 
 let http: FakeHttpTransport;

@@ -1,13 +1,13 @@
-import { Controller } from '../../../../core/controller_registry';
-import { Observable } from '../../../../core/observable';
-import { isValue } from '../../../../core/remote_result';
-import type { ErrorModel } from '../../../../global/models/error_model';
-import { getBytesFromAsset } from '../../../../global/utils/bitmap_to_bytes';
-import { showFailureAlertBox, showSnackbar } from '../../../../global/utils/show_snackbar';
-import { logger } from '../../../../platform/logger';
-import type { MapMarker, MapPolyline } from '../../data/models/map_shapes';
-import type { TrackOrderData } from '../../data/models/track_order_data';
-import { TrackOrderRepository } from '../../data/repository/track_order_repository';
+import { Controller } from '#/core/controller_registry';
+import { Observable } from '#/core/observable';
+import { isValue } from '#/core/remote_result';
+import type { ErrorModel } from '#/global/models/error_model';
+import { getBytesFromAsset } from '#/global/utils/bitmap_to_bytes';
+import { showFailureAlertBox, showSnackbar } from '#/global/utils/show_snackbar';
+import { logger } from '#/platform/logger';
+import type { MapMarker, MapPolyline } from '#/features/track_order/data/models/map_shapes';
+import type { TrackOrderData } from '#/features/track_order/data/models/track_order_data';
+import { TrackOrderRepository } from '#/features/track_order/data/repository/track_order_repository';
 
 /** The tracking poll's period. */
 export const trackingPollInterval = 60_000;
