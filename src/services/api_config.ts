@@ -109,6 +109,14 @@ function describe(error: unknown): string {
 interface RequestOptions {
   /** Whether a 401 or 403 may lead to a token refresh and a replay. */
   mayRefresh: boolean;
+  /** How long to wait for an answer (the default is `requestTimeoutMs`). */
+  timeoutMs?: number;
+}
+
+/** What a caller may set for one GET. */
+export interface GetOptions {
+  /** A shorter wait for a caller that cannot hold its screen for the full time-out. */
+  timeoutMs?: number;
 }
 
 /**
@@ -136,8 +144,8 @@ export class ApiConfigClient {
   ]);
   private refreshing: Promise<boolean> | undefined;
 
-  get(url: string): Promise<ApiResponse> {
-    return this.request('get', url, undefined, { mayRefresh: true });
+  get(url: string, options: GetOptions = {}): Promise<ApiResponse> {
+    return this.request('get', url, undefined, { ...options, mayRefresh: true });
   }
 
   post(url: string, body: JsonObject): Promise<ApiResponse> {
@@ -215,7 +223,7 @@ export class ApiConfigClient {
         url,
         headers: Object.fromEntries(this.headers),
         body: bodyText,
-        timeoutMs: requestTimeoutMs,
+        timeoutMs: options.timeoutMs ?? requestTimeoutMs,
       });
     } catch (error) {
       log.debug(`${lines.failure}${describe(error)}`);
@@ -237,7 +245,7 @@ export class ApiConfigClient {
         (renewedSince ? Promise.resolve(true) : this.refreshTried === 0 ? this.refreshToken() : undefined);
       if (refreshed !== undefined) {
         // Replayed once, and the replay never refreshes again: its 401 reaches the caller.
-        if (await refreshed) return this.request(op, url, body, { mayRefresh: false });
+        if (await refreshed) return this.request(op, url, body, { ...options, mayRefresh: false });
         return response;
       }
     }
@@ -248,8 +256,9 @@ export class ApiConfigClient {
   /** The transport's answer, or a time-out failure once `timeoutMs` has passed without one. */
   private async send(request: HttpRequest): Promise<HttpAnswer> {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = request.timeoutMs ?? requestTimeoutMs;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new HttpTimeoutError(requestTimeoutMs)), requestTimeoutMs);
+      timer = setTimeout(() => reject(new HttpTimeoutError(limit)), limit);
     });
     try {
       return await Promise.race([httpTransportAdapter.get().send(request), timeout]);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isError, isValue, type RemoteResult } from '#/core/remote_result';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { INTERNAL_SERVER_ERROR } from '#/global/models/error_model';
@@ -12,7 +12,7 @@ import {
   type OnboardingTestBed,
 } from '#/features/onboarding/onboarding_test_kit';
 import { OnboardingRepository } from '#/features/onboarding/data/repository/onboarding_repository';
-import { OnboardingRemoteData, realText } from './onboarding_remote_data';
+import { OnboardingRemoteData, realText, warningTimeoutMs } from './onboarding_remote_data';
 
 let bed: OnboardingTestBed;
 
@@ -49,6 +49,21 @@ describe('requests', () => {
     await call(new OnboardingRemoteData());
     expect(bed.transport.requests).toHaveLength(1);
     expect(bed.transport.requests[0]).toMatchObject({ method, url });
+  });
+
+  it('gives up on a hanging update-warning request after 10 s, as a failed one', async () => {
+    vi.useFakeTimers();
+    try {
+      bed.transport.answer = () => new Promise(() => undefined);
+      let result: RemoteResult<unknown> | undefined;
+      void new OnboardingRemoteData().getWarning().then((r) => (result = r));
+      await vi.advanceTimersByTimeAsync(warningTimeoutMs - 1);
+      expect(result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result && isError(result) && result.error.message).toBe('Connection timeout');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('puts an empty JSON object to save the city', async () => {

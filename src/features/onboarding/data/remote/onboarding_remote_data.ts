@@ -11,6 +11,9 @@ import {
   type UpdateWarning,
 } from '#/features/onboarding/data/models/update_warning';
 
+/** The longest the update-warning check may hold the splash; then it counts as failed. */
+export const warningTimeoutMs = 10_000;
+
 /** A real number as the shortest text that reads back as the same value, whole numbers with ".0". */
 export function realText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
@@ -40,8 +43,11 @@ export class OnboardingRemoteData {
     return this.flavorConfig.flavor.customerAggregatorAPI;
   }
 
+  /** The splash waits on this answer, so it gives up sooner than other calls. */
   async getWarning(): Promise<RemoteResult<UpdateWarning>> {
-    const response = await this.api.get(`${this.profileAPI}/customers/app/warning`);
+    const response = await this.api.get(`${this.profileAPI}/customers/app/warning`, {
+      timeoutMs: warningTimeoutMs,
+    });
     return toRemoteResult(response, decodeUpdateWarning);
   }
 
