@@ -105,6 +105,19 @@ describe('the dashboard screen', () => {
     expect(visibleTab()).toBe(shown);
   });
 
+  it('closes an open side menu on the back key, and stays on its tab', async () => {
+    const dashboard = await start(true);
+    act(() => dashboard.changePage(2));
+    act(() => void openDashboard());
+    act(() => dashboard.changePage(2));
+    act(() => dashboard.setDrawerOpen(true));
+    await act(async () => expect(await navigation.back()).toBe(true));
+    expect(dashboard.drawerOpen.value).toBe(false);
+    expect(dashboard.currentPage.value).toBe(2);
+    await act(async () => expect(await navigation.back()).toBe(true));
+    expect(dashboard.currentPage.value).toBe(0);
+  });
+
   it('guards the back key even when opened without the helper', async () => {
     const dashboard = await start(true);
     act(() => dashboard.changePage(2));

@@ -78,6 +78,7 @@ export function DashboardScreen() {
   const dashboard = useState(() => {
     const controller = controllers.lookup(DashboardController);
     controller.leaveSignedInTabs();
+    controller.setDrawerOpen(false);
     if (route) installBackGuard(route, controller);
     return controller;
   })[0];
@@ -85,10 +86,13 @@ export function DashboardScreen() {
   useController(UserController, () => new UserController());
   const texts = useAppLocalizations();
   const currentPage = useObservable(dashboard.currentPage);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerOpen = useObservable(dashboard.drawerOpen);
   const scaffoldKey = useMemo<ScaffoldKey>(
-    () => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }),
-    [],
+    () => ({
+      openDrawer: () => dashboard.setDrawerOpen(true),
+      closeDrawer: () => dashboard.setDrawerOpen(false),
+    }),
+    [dashboard],
   );
   const items = dashboardItems(texts);
   const pages: readonly ReactNode[] = [
@@ -140,7 +144,7 @@ export function DashboardScreen() {
           );
         })}
       </BottomNavigation>
-      <Drawer anchor="left" open={drawerOpen} onClose={() => setDrawerOpen(false)} transitionDuration={0}>
+      <Drawer anchor="left" open={drawerOpen} onClose={scaffoldKey.closeDrawer} transitionDuration={0}>
         <NavDrawerPlaceholder scaffoldKey={scaffoldKey} />
       </Drawer>
     </div>
