@@ -59,6 +59,16 @@ describe('SharedPrefs', () => {
     expect(get(await open())).toBe(fallback);
   });
 
+  it.each([
+    ['VR', 'VR'],
+    ['vr', 'vr'],
+    ['VŘ', ''],
+    ['V R', ''],
+    ['', ''],
+  ])('reads a stored country code %j as %j (an unusable one counts as none)', async (stored, read) => {
+    expect((await open({ countrycode: JSON.stringify(stored) })).getCountrycode()).toBe(read);
+  });
+
   it('refuses reads and writes before init', () => {
     resetSharedPrefs();
     expect(() => SharedPrefs().getCityId()).toThrow(/init/);

@@ -1,6 +1,7 @@
 import { keyValueStoreAdapter, type KeyValueStore } from '#/platform/key_value_store';
 import { secretStoreAdapter, type SecretStore } from '#/platform/secret_store';
 import { logger } from '#/platform/logger';
+import { isCountryCode } from '#/global/utils/country_code';
 
 /** The "no selection" id of country and city. */
 const NONE_SELECTED = -1;
@@ -123,7 +124,11 @@ export class SharedPrefsStore {
   getcityLng = (): number => this.read('cityLng');
   getTimeforupdate = (): number => this.read('updatepopup');
   getIsLoggedIn = (): boolean => this.read('isLoggedIn');
-  getCountrycode = (): string => this.read('countrycode');
+  /** The stored country code; one that is not two or three ASCII letters counts as none. */
+  getCountrycode = (): string => {
+    const code = this.read('countrycode');
+    return isCountryCode(code) ? code : '';
+  };
   getCurrency = (): string => this.read('currency');
   getreff = (): string => this.read('ref');
 

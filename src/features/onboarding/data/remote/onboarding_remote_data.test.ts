@@ -114,6 +114,22 @@ describe('answers', () => {
   });
 
   it.each([
+    ['VR', true],
+    ['vr', true],
+    ['LRV', true],
+    ['VŘ', false],
+    ['', false],
+    ['VRNX', false],
+    [3.5, false],
+    [null, false],
+    [undefined, false],
+  ])('a country with the code %j is kept in the list: %s', async (code, kept) => {
+    bed.routes['/Countries'] = json(200, [{ id: 1, name: 'Other', code }, countries[0]]);
+    const listed = valueOf(await new OnboardingRemoteData().getCountryList());
+    expect(listed.map((c) => c.name)).toEqual(kept ? ['Other', countries[0]!.name] : [countries[0]!.name]);
+  });
+
+  it.each([
     ['an empty country list', '/Countries', [], []],
     ['a cart count of null', '/cart/count', { cartCount: null }, undefined],
     ['an empty cart-count object', '/cart/count', {}, undefined],
@@ -128,7 +144,7 @@ describe('answers', () => {
   it.each([
     ['a country list that is an object', '/Countries', json(200, countries[0])],
     ['a country list holding a non-object', '/Countries', json(200, [countries[0], 'x'])],
-    ['a country with a wrong member type', '/Countries', json(200, [{ id: 'ten' }])],
+    ['a country with a wrong member type', '/Countries', json(200, [{ id: 'ten', code: 'VR' }])],
     ['a configuration that is an array', '/customersV2/app/config', json(200, [configuration])],
     ['a configuration with a wrong list', '/customersV2/app/config', json(200, { cityList: [{ lat: 'n' }] })],
     ['a home summary of the wrong type', '/mobile/home', json(200, { hasOngoingOrder: 'yes' })],

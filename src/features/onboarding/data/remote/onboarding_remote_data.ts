@@ -1,5 +1,7 @@
 import type { RemoteResult } from '#/core/remote_result';
 import { FlavorConfig } from '#/flavor_config';
+import { isCountryCode } from '#/global/utils/country_code';
+import { logger } from '#/platform/logger';
 import { ApiConfig } from '#/services/api_config';
 import { isJsonObject, toRemoteResult } from '#/services/remote_call';
 import { CountryList } from '#/features/onboarding/data/models/country_list';
@@ -24,11 +26,19 @@ function decodeObject(json: unknown): Record<string, unknown> {
   return json;
 }
 
+/**
+ * The countries of the list answer. A country whose "code" is not two or three ASCII letters could
+ * never be sent in a header, so it is left out and the others stay choosable.
+ */
 function decodeCountries(json: unknown): CountryList[] {
   if (!Array.isArray(json)) throw new Error('country list: not a JSON array');
-  return json.map((element) => {
+  return json.flatMap((element) => {
     if (!isJsonObject(element)) throw new Error('country list: element is not a JSON object');
-    return CountryList.fromJson(element);
+    if (!isCountryCode(element.code)) {
+      logger.get().debug('country left out: unusable code', JSON.stringify(element.code ?? null));
+      return [];
+    }
+    return [CountryList.fromJson(element)];
   });
 }
 

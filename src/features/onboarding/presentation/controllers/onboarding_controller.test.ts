@@ -234,7 +234,7 @@ describe('filters', () => {
   });
 
   it('filters the countries by a substring, case ignored, and shows all again for ""', async () => {
-    bed.routes['/Countries'] = json(200, [...countries, { id: 12 }]);
+    bed.routes['/Countries'] = json(200, [...countries, { id: 12, code: 'XY' }]);
     await controller.getCountryList();
     controller.filterCountry('MAR');
     expect(controller.filteredCountries.value.map((c) => c.id)).toEqual([11]);
