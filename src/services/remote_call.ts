@@ -28,3 +28,12 @@ export function toRemoteResult<T>(response: ApiResponse, decode: (json: unknown)
   if (!isJsonObject(json)) return remoteError(ErrorModel.decoding(response.statusCode, json));
   return remoteError(ErrorModel.fromMap(response.statusCode, json));
 }
+
+/**
+ * For calls whose success carries no body the app reads: status 200 is success whatever the body
+ * holds, an empty one included; any other status gives its error as `toRemoteResult` does.
+ */
+export function toRemoteDone(response: ApiResponse): RemoteResult<true> {
+  if (response.statusCode === 200) return remoteValue(true);
+  return toRemoteResult(response, () => true as const);
+}
