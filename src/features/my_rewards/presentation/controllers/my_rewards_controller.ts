@@ -1,4 +1,5 @@
 import { Controller } from '#/core/controller_registry';
+import { LatestOnly } from '#/core/latest_only';
 import { Observable } from '#/core/observable';
 import { isValue } from '#/core/remote_result';
 import type { ErrorModel } from '#/global/models/error_model';
@@ -14,15 +15,15 @@ export class MyRewardsController extends Controller {
   /** The error of the last failed load. */
   error: ErrorModel | undefined;
   readonly repository = new MyRewardsRepo();
-  /** Numbers the loads, so answers that come after a clear are dropped. */
-  private generation = 0;
+  /** Only the latest load's answer is kept: an older one, or one that ends after a clear, is dropped. */
+  private readonly loads = new LatestOnly();
 
   async getData(): Promise<void> {
-    const generation = this.generation;
+    const load = this.loads.begin();
     this.isLoading.value = true;
     try {
       const result = await this.repository.getRewardsData();
-      if (generation !== this.generation) return;
+      if (!this.loads.isCurrent(load)) return;
       if (isValue(result)) {
         this.rewardsData = result.value;
       } else {
@@ -30,16 +31,20 @@ export class MyRewardsController extends Controller {
         showFailureAlertBox(result.error.message);
       }
     } finally {
-      if (generation === this.generation) this.isLoading.value = false;
+      if (this.loads.isCurrent(load)) this.isLoading.value = false;
     }
   }
 
   /** Forgets the previous customer's rewards (after a logout). */
   clear(): void {
-    this.generation += 1;
+    this.loads.invalidate();
     this.rewardsData = undefined;
     this.error = undefined;
     this.isLoading.value = true;
     this.isLoading.refresh();
+  }
+
+  override onClose(): void {
+    this.loads.invalidate();
   }
 }

@@ -1,9 +1,11 @@
 import { Controller } from '#/core/controller_registry';
+import { LatestOnly } from '#/core/latest_only';
 import type { RouteHandle } from '#/core/navigation_service';
 import { Observable } from '#/core/observable';
 import { isError } from '#/core/remote_result';
 import { settings } from '#/flavors/settings';
 import { ErrorModel, INTERNAL_SERVER_ERROR } from '#/global/models/error_model';
+import { formatReal } from '#/global/utils/format_real';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { showFailureAlertBox, showSnackbar } from '#/global/utils/show_snackbar';
 import { httpTransportAdapter } from '#/platform/http_transport';
@@ -18,7 +20,6 @@ import {
   SelectionMethod,
 } from '#/features/onboarding/data/models/selection';
 import type { UpdateWarning } from '#/features/onboarding/data/models/update_warning';
-import { realText } from '#/features/onboarding/data/remote/onboarding_remote_data';
 import { OnboardingRepository } from '#/features/onboarding/data/repository/onboarding_repository';
 
 export const cityUpdatedText = 'City updated successfully';
@@ -68,8 +69,17 @@ export class OnboardingController extends Controller {
   cityPicker: RouteHandle | undefined;
   /** The open country picker, which a successful save closes (and nothing else). */
   countryPicker: RouteHandle | undefined;
-  /** Counts the position-based saves, so that only the latest one clears `saving`. */
-  private savingRun = 0;
+  /**
+   * Each load keeps only its latest answer: an older one that ends later (a guest's home summary
+   * that arrives after the sign-in's) is dropped.
+   */
+  private readonly configurationLoads = new LatestOnly();
+  private readonly countryLoads = new LatestOnly();
+  private readonly homeLoads = new LatestOnly();
+  /** The home summary and the cart count both bring the badge: the latest of either sets it. */
+  private readonly badgeLoads = new LatestOnly();
+  /** The position-based saves: only the latest one clears `saving`. */
+  private readonly positionSaves = new LatestOnly();
 
   constructor(repository?: OnboardingRepository) {
     super();
@@ -88,8 +98,10 @@ export class OnboardingController extends Controller {
   }
 
   async getOnboardingData(): Promise<void> {
+    const load = this.configurationLoads.begin();
     this.errorModel = undefined;
     const result = await this.repository.getOnboardingData();
+    if (!this.configurationLoads.isCurrent(load)) return;
     if (isError(result)) {
       this.fail(result.error);
       return;
@@ -110,8 +122,10 @@ export class OnboardingController extends Controller {
   }
 
   async getCountryList(): Promise<void> {
+    const load = this.countryLoads.begin();
     this.errorModel = undefined;
     const result = await this.repository.getCountryList();
+    if (!this.countryLoads.isCurrent(load)) return;
     if (isError(result)) {
       this.fail(result.error);
       return;
@@ -121,8 +135,11 @@ export class OnboardingController extends Controller {
   }
 
   async getHomeData(): Promise<void> {
+    const load = this.homeLoads.begin();
+    const badge = this.badgeLoads.begin();
     this.errorModel = undefined;
     const result = await this.repository.getHomeData();
+    if (!this.homeLoads.isCurrent(load)) return;
     if (isError(result)) {
       this.fail(result.error);
       this.hasPreviousOrder.value = false;
@@ -132,14 +149,18 @@ export class OnboardingController extends Controller {
     const home = result.value;
     if (home.hasPreviousOrder !== undefined) this.hasPreviousOrder.value = home.hasPreviousOrder;
     if (home.hasOngoingOrder !== undefined) this.hasOngoingOrder.value = home.hasOngoingOrder;
-    if (home.cartProductsCount !== undefined) this.cartCount.value = home.cartProductsCount;
+    if (home.cartProductsCount !== undefined && this.badgeLoads.isCurrent(badge)) {
+      this.cartCount.value = home.cartProductsCount;
+    }
     if (home.previousOrderSummary !== undefined) this.previousOrderSummary.value = home.previousOrderSummary;
     if (home.ongoingOrderSummary !== undefined) this.ongoingOrderSummary.value = home.ongoingOrderSummary;
   }
 
   async getCartCount(): Promise<void> {
+    const badge = this.badgeLoads.begin();
     this.errorModel = undefined;
     const result = await this.repository.getCartCount();
+    if (!this.badgeLoads.isCurrent(badge)) return;
     if (isError(result)) {
       this.cartCount.value = 0;
       this.fail(result.error);
@@ -182,7 +203,7 @@ export class OnboardingController extends Controller {
    */
   async getPlaceDetails(lat: number, lng: number): Promise<string> {
     const query =
-      `latlng=${encodeURIComponent(realText(lat))},${encodeURIComponent(realText(lng))}` +
+      `latlng=${encodeURIComponent(formatReal(lat))},${encodeURIComponent(formatReal(lng))}` +
       `&sensor=false&key=${encodeURIComponent(this.mapsApiKey)}`;
     const answer = await httpTransportAdapter.get().send({
       method: 'GET',
@@ -207,7 +228,7 @@ export class OnboardingController extends Controller {
     // A picker that closes meanwhile drops the answer: nothing is stored for a cancelled lookup.
     const picker = this.cityPicker;
     const cancelled = () => picker !== undefined && !picker.isOpen;
-    const run = ++this.savingRun;
+    const run = this.positionSaves.begin();
     this.saving.value = true;
     try {
       let address = '';
@@ -242,7 +263,7 @@ export class OnboardingController extends Controller {
       this.finishCitySave(picker, onDone);
     } finally {
       // A lookup of a picker closed meanwhile leaves the spinner of a newer lookup alone.
-      if (run === this.savingRun) this.saving.value = false;
+      if (this.positionSaves.isCurrent(run)) this.saving.value = false;
     }
   }
 
@@ -278,6 +299,13 @@ export class OnboardingController extends Controller {
     await prefs.setCityName(city.name ?? '');
     this.selctedCity.value = city;
     this.cityName.value = city.name ?? '';
+  }
+
+  /** Drops the answers of every load still under way. */
+  override onClose(): void {
+    for (const loads of [this.configurationLoads, this.countryLoads, this.homeLoads, this.badgeLoads]) {
+      loads.invalidate();
+    }
   }
 
   private finishCitySave(picker: RouteHandle | undefined, onDone: (() => void) | undefined): void {

@@ -1,4 +1,5 @@
 import { Controller } from '#/core/controller_registry';
+import { LatestOnly } from '#/core/latest_only';
 import { Observable } from '#/core/observable';
 import { isValue } from '#/core/remote_result';
 import type { ErrorModel } from '#/global/models/error_model';
@@ -30,8 +31,8 @@ export class OrderController extends Controller {
   tempyear: number[] = lastYears();
   errorModel: ErrorModel | undefined;
   readonly isActionLoading = new Observable<boolean>(false);
-  /** Numbers the loads, so an answer to a superseded load (or one from before a clear) is dropped. */
-  private loadSequence = 0;
+  /** Only the latest load's answer is kept: a superseded one, or one that ends after a clear, is dropped. */
+  private readonly loads = new LatestOnly();
 
   /** Back to every month of the current year. Loads nothing. */
   reset(): void {
@@ -41,7 +42,7 @@ export class OrderController extends Controller {
 
   /** Loads the orders of the selected month and year. */
   async getOrderList(): Promise<void> {
-    const sequence = ++this.loadSequence;
+    const load = this.loads.begin();
     this.isLoading.value = true;
     this.orderList = [];
     this.errorModel = undefined;
@@ -50,7 +51,7 @@ export class OrderController extends Controller {
     const year = yearIndex === 0 ? 0 : (this.tempyear[yearIndex - 1] ?? 0);
     try {
       const result = await this.repository.getOrderList(this.selectedMonth.value, year);
-      if (sequence !== this.loadSequence) return;
+      if (!this.loads.isCurrent(load)) return;
       if (isValue(result)) {
         this.orderList = result.value;
       } else {
@@ -58,13 +59,13 @@ export class OrderController extends Controller {
         showFailureAlertBox(result.error.message);
       }
     } finally {
-      if (sequence === this.loadSequence) this.isLoading.value = false;
+      if (this.loads.isCurrent(load)) this.isLoading.value = false;
     }
   }
 
   /** Forgets the previous customer's orders (after a logout); the next load starts afresh. */
   clear(): void {
-    this.loadSequence += 1;
+    this.loads.invalidate();
     this.orderList = [];
     this.errorModel = undefined;
     this.selectedMonth.value = 0;
@@ -72,5 +73,9 @@ export class OrderController extends Controller {
     this.isActionLoading.value = false;
     this.isLoading.value = true;
     this.isLoading.refresh();
+  }
+
+  override onClose(): void {
+    this.loads.invalidate();
   }
 }

@@ -1,4 +1,5 @@
 import { Controller } from '#/core/controller_registry';
+import { LatestOnly } from '#/core/latest_only';
 import { Observable } from '#/core/observable';
 import { isValue } from '#/core/remote_result';
 import type { ErrorModel } from '#/global/models/error_model';
@@ -32,34 +33,35 @@ export class TrackOrderController extends Controller {
   shouldPoll = false;
   errorModel: ErrorModel | undefined;
   timer: ReturnType<typeof setInterval> | undefined;
-  /** Numbers the loads, so answers that come after a clear are dropped. */
-  private generation = 0;
-  /** Bumped by every `cancelPoll`, so a visit's load that ends after the tab was left starts no poll. */
-  private pollStops = 0;
+  /**
+   * Only the latest load's answer is kept (a poll tick during a load started by hand supersedes it);
+   * a clear or the close drops every load under way.
+   */
+  private readonly loads = new LatestOnly();
+  /**
+   * The visits of the tab: only the latest one may start the poll once its load ends, and none that
+   * was under way when the poll was cancelled (the tab left) or the controller cleared.
+   */
+  private readonly visits = new LatestOnly();
 
   /** A fresh load for a new visit of the tracking tab, then the poll when an order is under way. */
   async getDatawithLoading(): Promise<void> {
-    const generation = this.generation;
-    const pollStops = this.pollStops;
+    const visit = this.visits.begin();
     this.loading.value = true;
     this.isFirst = true;
-    try {
-      await this.setCustomMapPin();
-      await this.getData();
-      const stoppedMeanwhile = pollStops !== this.pollStops;
-      if (generation === this.generation && this.shouldPoll && !stoppedMeanwhile) this.poll();
-    } finally {
-      if (generation === this.generation) this.loading.value = false;
-    }
+    await this.setCustomMapPin();
+    // The load clears `loading` itself, unless a newer load or a clear superseded it.
+    await this.getData();
+    if (this.visits.isCurrent(visit) && this.shouldPoll) this.poll();
   }
 
   /** One load of the tracking record. */
   async getData(): Promise<void> {
-    const generation = this.generation;
+    const load = this.loads.begin();
     this.loading.value = true;
     try {
       const result = await this.repository.getOrderInformation();
-      if (generation !== this.generation) return;
+      if (!this.loads.isCurrent(load)) return;
       this.lastLoadSucceeded.value = isValue(result);
       if (isValue(result)) {
         this.shouldPoll = true;
@@ -86,7 +88,7 @@ export class TrackOrderController extends Controller {
         showFailureAlertBox(result.error.message);
       }
     } finally {
-      if (generation === this.generation) this.loading.value = false;
+      if (this.loads.isCurrent(load)) this.loading.value = false;
     }
   }
 
@@ -98,7 +100,7 @@ export class TrackOrderController extends Controller {
 
   /** Stops the poll if one runs, and keeps a visit's load still under way from starting one. */
   cancelPoll(): void {
-    this.pollStops += 1;
+    this.visits.invalidate();
     this.stopTimer();
   }
 
@@ -119,7 +121,7 @@ export class TrackOrderController extends Controller {
 
   /** Forgets the previous customer's tracking (after a logout) and stops the poll. */
   clear(): void {
-    this.generation += 1;
+    this.loads.invalidate();
     this.cancelPoll();
     this.trackOrderData.value = undefined;
     this.markers.value = new Set();
@@ -133,6 +135,7 @@ export class TrackOrderController extends Controller {
   }
 
   override onClose(): void {
+    this.loads.invalidate();
     this.cancelPoll();
   }
 }
