@@ -12,7 +12,7 @@ import {
   type OnboardingTestBed,
 } from '#/features/onboarding/onboarding_test_kit';
 import { OnboardingRepository } from '#/features/onboarding/data/repository/onboarding_repository';
-import { OnboardingRemoteData, realText, warningTimeoutMs } from './onboarding_remote_data';
+import { OnboardingRemoteData, warningTimeoutMs } from './onboarding_remote_data';
 
 let bed: OnboardingTestBed;
 
@@ -193,16 +193,5 @@ describe('answers', () => {
   it('saveCity answers false when the network fails', async () => {
     bed.transport.answer = () => ({ fail: new TypeError('offline') });
     expect(await new OnboardingRemoteData().saveCity(7)).toBe(false);
-  });
-});
-
-describe('realText', () => {
-  it.each([
-    [1, '1.0'],
-    [-6.8, '-6.8'],
-    [39.2812345678, '39.2812345678'],
-    [0, '0.0'],
-  ])('writes %s as %s', (value, text) => {
-    expect(realText(value)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 import type { RemoteResult } from '#/core/remote_result';
 import { FlavorConfig } from '#/flavor_config';
 import { isCountryCode } from '#/global/utils/country_code';
+import { formatReal } from '#/global/utils/format_real';
 import { logger } from '#/platform/logger';
 import { ApiConfig } from '#/services/api_config';
 import { isJsonObject, toRemoteResult } from '#/services/remote_call';
@@ -15,11 +16,6 @@ import {
 
 /** The longest the update-warning check may hold the splash; then it counts as failed. */
 export const warningTimeoutMs = 10_000;
-
-/** A real number as the shortest text that reads back as the same value, whole numbers with ".0". */
-export function realText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
 
 function decodeObject(json: unknown): Record<string, unknown> {
   if (!isJsonObject(json)) throw new Error('not a JSON object');
@@ -69,8 +65,8 @@ export class OnboardingRemoteData {
   ): Promise<RemoteResult<Record<string, unknown>>> {
     const query =
       `location=${encodeURIComponent(location)}` +
-      `&lat=${encodeURIComponent(realText(lat))}` +
-      `&lng=${encodeURIComponent(realText(lng))}`;
+      `&lat=${encodeURIComponent(formatReal(lat))}` +
+      `&lng=${encodeURIComponent(formatReal(lng))}`;
     const response = await this.api.get(`${this.profileAPI}/customers/city?${query}`);
     return toRemoteResult(response, decodeObject);
   }

@@ -8,7 +8,7 @@ import {
   jText,
   type ModelOf,
 } from '#/global/utils/json_model';
-import { jDateTime } from '#/features/profile/data/models/date_time';
+import { jDateTime } from '#/global/utils/date_time';
 
 /** The delivery address inside an order. */
 export const Address = defineModel({

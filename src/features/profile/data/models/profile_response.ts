@@ -1,5 +1,5 @@
 import { defineModel, jBool, jInt, jReal, jText, type ModelOf } from '#/global/utils/json_model';
-import { jDateTime } from './date_time';
+import { jDateTime } from '#/global/utils/date_time';
 
 /** The signed-in customer's profile; also the app's current-user record (`UserController.user`). */
 export const ProfileResponse = defineModel({

@@ -8,7 +8,7 @@ import {
   jText,
   type ModelOf,
 } from '#/global/utils/json_model';
-import { jDateTime } from '#/features/profile/data/models/date_time';
+import { jDateTime } from '#/global/utils/date_time';
 
 /** The ongoing order inside the tracking answer. */
 export const Order = defineModel({
