@@ -21,7 +21,7 @@ describe('DateTime', () => {
     expect(parsed?.isUtc).toBe(isUtc);
     expect(parsed?.toIsoString()).toBe(written);
     // Read back, the written text gives the same date-time.
-    expect(DateTime.tryParse(written!)).toEqual(parsed);
+    expect(DateTime.tryParse(written)).toEqual(parsed);
   });
 
   it.each(['', 'tomorrow', '2024-13-01T00:00:00Z', '01/05/2024', '2024-05-01T25:00:00Z'])(
