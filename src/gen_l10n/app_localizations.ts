@@ -48,6 +48,15 @@ export interface AppLocalizations {
   readonly resendOtpIn: string;
   readonly referralCodeOptional: string;
   readonly validate: string;
+  // Offers
+  readonly offers: string;
+  readonly enterCouponCode: string;
+  readonly check: string;
+  readonly apply: string;
+  readonly noCouponsFound: string;
+  readonly useCode: string;
+  readonly validUntil: string;
+  readonly couponCodeEmpty: string;
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -93,6 +102,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly resendOtpIn = 'resend otp in';
   readonly referralCodeOptional = 'Referral code (Optional)';
   readonly validate = 'Validate';
+  // Offers
+  readonly offers = 'Offers';
+  readonly enterCouponCode = 'Enter a coupon code';
+  readonly check = 'Check';
+  readonly apply = 'Apply';
+  readonly noCouponsFound = 'No Coupons found';
+  readonly useCode = 'Use Code : ';
+  readonly validUntil = 'Valid Until ';
+  readonly couponCodeEmpty = 'Coupon code should not be empty';
 }
 
 /** The only language the app supports. */

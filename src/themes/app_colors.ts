@@ -25,6 +25,8 @@ export const AppColors = {
   grey9: argb(0xff919191),
   grey10: argb(0xffcecece),
   textfieldActive: argb(0xffb7cbd3),
+  /** Frame of an unticked tick box. */
+  tickBoxFrame: argb(0xffe2e2e2),
   shadow1: argb(0x2e000000),
   shadow2: argb(0x1a000000),
   shadow3: argb(0x26000000),
