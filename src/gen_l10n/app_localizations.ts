@@ -48,6 +48,12 @@ export interface AppLocalizations {
   readonly resendOtpIn: string;
   readonly referralCodeOptional: string;
   readonly validate: string;
+  // Payment
+  readonly payment: string;
+  readonly confirmPayment: string;
+  readonly returnToHomePage: string;
+  readonly retryPayment: string;
+  readonly trackMyOrder: string;
   // Offers
   readonly offers: string;
   readonly enterCouponCode: string;
@@ -102,6 +108,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly resendOtpIn = 'resend otp in';
   readonly referralCodeOptional = 'Referral code (Optional)';
   readonly validate = 'Validate';
+  // Payment
+  readonly payment = 'Payment';
+  readonly confirmPayment = 'Confirm payment';
+  readonly returnToHomePage = 'Return to Home Page';
+  readonly retryPayment = 'Retry Payment';
+  readonly trackMyOrder = 'Track My Order';
   // Offers
   readonly offers = 'Offers';
   readonly enterCouponCode = 'Enter a coupon code';
