@@ -6,29 +6,29 @@ import '@fontsource/roboto/700.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
-import { AppBindings } from './app_bindings';
-import { NavigationHost } from './core/navigation_host';
-import { navigation, type NavigationService } from './core/navigation_service';
-import { SplashScreen } from './features/splash_screen/presentation/screens/splash_screen';
-import { lazyScreen } from './features/widgets/lazy_screen';
-import { FlavorConfig } from './flavor_config';
-import { settings } from './flavors/settings';
-import { AppLocalizationsProvider } from './gen_l10n/app_localizations';
-import { generateGuestUser } from './global/utils/generate_guest_user';
-import { SharedPrefs } from './global/utils/shared_prefs';
-import { MessageHost } from './global/utils/show_snackbar';
-import { analyticsAdapter } from './platform/analytics';
-import { deepLinksAdapter, referralQuery } from './platform/deep_links';
-import { logger } from './platform/logger';
-import { orientationAdapter } from './platform/orientation';
-import { lightTheme } from './themes/light_theme';
+import { AppBindings } from '#/app_bindings';
+import { NavigationHost } from '#/core/navigation_host';
+import { navigation, type NavigationService } from '#/core/navigation_service';
+import { SplashScreen } from '#/features/splash_screen/presentation/screens/splash_screen';
+import { lazyScreen } from '#/features/widgets/lazy_screen';
+import { FlavorConfig } from '#/flavor_config';
+import { settings } from '#/flavors/settings';
+import { AppLocalizationsProvider } from '#/gen_l10n/app_localizations';
+import { generateGuestUser } from '#/global/utils/generate_guest_user';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { MessageHost } from '#/global/utils/show_snackbar';
+import { analyticsAdapter } from '#/platform/analytics';
+import { deepLinksAdapter, referralQuery } from '#/platform/deep_links';
+import { logger } from '#/platform/logger';
+import { orientationAdapter } from '#/platform/orientation';
+import { lightTheme } from '#/themes/light_theme';
 
 /** The address fragment of the message test page; the type keeps it equal to the page's own. */
-const messageTestPageHash: typeof import('./message_test_page').messageTestPageHash = '#message-test';
+const messageTestPageHash: typeof import('#/message_test_page').messageTestPageHash = '#message-test';
 
 /** The message test page, loaded only when it is asked for. */
 const MessageTestPage = lazyScreen('MessageTestPage', () =>
-  import('./message_test_page').then((m) => m.MessageTestPage),
+  import('#/message_test_page').then((m) => m.MessageTestPage),
 ).Screen;
 
 /** Stores the referral a link carries: its query replaces any earlier one. */
@@ -76,7 +76,7 @@ function openFirstScreen(): void {
 }
 
 let shellSetUp = false;
-/** The shell's subscriptions; they last for the whole run (tests undo them with `resetShell`). */
+/** The shell's subscriptions and hooks; they last for the whole run (tests undo them with `resetShell`). */
 let shellSubscriptions: (() => void)[] = [];
 
 /** What the shell does once, before its first frame. */
@@ -85,12 +85,13 @@ export function setUpShell(): void {
   shellSetUp = true;
   document.title = FlavorConfig().flavor.appName;
   AppBindings.dependencies();
+  shellSubscriptions.push(AppBindings.hooks());
   generateGuestUser();
   orientationAdapter
     .get()
     .lockPortrait()
     .catch((error: unknown) => logger.get().debug('portrait lock failed', error));
-  shellSubscriptions = [observeScreenViews(), initDynamicLinks()];
+  shellSubscriptions.push(observeScreenViews(), initDynamicLinks());
   openFirstScreen();
 }
 

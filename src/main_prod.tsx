@@ -1,18 +1,19 @@
+import '#/flavors/zod_config';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
-import { FlavorConfig } from './flavor_config';
-import { prodflavor } from './flavors/prod_flavor';
-import { generateFCM } from './global/utils/generatefcm';
-import { SharedPrefs } from './global/utils/shared_prefs';
-import { startBackButton } from './platform/back_button';
-import { deepLinksAdapter, referralQuery } from './platform/deep_links';
-import { FakeFirebase, firebaseAdapter } from './platform/firebase';
-import { FakeKeyValueStore, keyValueStoreAdapter } from './platform/key_value_store';
-import { logger } from './platform/logger';
-import { getTokenWithin, pushMessagingAdapter, type PushMessage } from './platform/push_messaging';
-import { FakeSecretStore, secretStoreAdapter } from './platform/secret_store';
-import { cloudMessaging } from './services/cloud_messaging_service';
+import { MyApp } from '#/app';
+import { FlavorConfig } from '#/flavor_config';
+import { prodflavor } from '#/flavors/prod_flavor';
+import { generateFCM } from '#/global/utils/generatefcm';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { startBackButton } from '#/platform/back_button';
+import { deepLinksAdapter, referralQuery } from '#/platform/deep_links';
+import { FakeFirebase, firebaseAdapter } from '#/platform/firebase';
+import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
+import { logger } from '#/platform/logger';
+import { getTokenWithin, pushMessagingAdapter, type PushMessage } from '#/platform/push_messaging';
+import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
+import { cloudMessaging } from '#/services/cloud_messaging_service';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -105,4 +105,36 @@ describe('ControllerRegistry', () => {
     expect(registry.isRegistered(Probe)).toBe(false);
     expect(registry.register(Probe, () => new Probe('ok')).label).toBe('ok');
   });
+
+  it('tells the built controllers that the session ended, builds none, and goes on past one that throws', () => {
+    const ended: string[] = [];
+    class Holder extends Controller {
+      constructor(readonly label: string) {
+        super();
+      }
+      override onSessionEnded() {
+        if (this.label === 'broken') throw new Error('boom');
+        ended.push(this.label);
+      }
+    }
+    class First extends Holder {}
+    class Broken extends Holder {}
+    class Last extends Holder {}
+    class NeverBuilt extends Holder {}
+    class Dropped extends Holder {}
+    const registry = new ControllerRegistry();
+    registry.register(First, () => new First('first'));
+    registry.register(Broken, () => new Broken('broken'));
+    registry.registerLazy(NeverBuilt, () => new NeverBuilt('lazy'));
+    registry.register(Dropped, () => new Dropped('dropped'));
+    registry.register(Last, () => new Last('last'));
+    registry.register(Other, () => new Other());
+    registry.delete(Dropped);
+    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+    registry.endSession();
+    expect(ended).toEqual(['first', 'last']);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(registry.isBuilt(NeverBuilt)).toBe(false);
+    report.mockRestore();
+  });
 });

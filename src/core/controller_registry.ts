@@ -11,6 +11,11 @@ export abstract class Controller {
   onReady(): void {}
   /** Runs when the controller is dropped: cancel timers and polls here. */
   onClose(): void {}
+  /**
+   * Runs when the signed-in session ends (a logout), on every controller built by then: forget the
+   * previous customer's data and stop what loads it. Controllers not built yet hold nothing.
+   */
+  onSessionEnded(): void {}
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -94,6 +99,19 @@ export class ControllerRegistry {
       return fn();
     } finally {
       this.buildingOwner = previous;
+    }
+  }
+
+  /** Tells every built controller, in the order of registration, that the session ended. */
+  endSession(): void {
+    for (const entry of [...this.entries.values()]) {
+      const instance = entry.instance;
+      if (!(instance instanceof Controller)) continue;
+      try {
+        instance.onSessionEnded();
+      } catch (error) {
+        console.error('onSessionEnded failed', error);
+      }
     }
   }
 

@@ -1,4 +1,4 @@
-import { ErrorModel } from '#/global/models/error_model';
+import { ErrorModel } from './error_model';
 
 /** What a remote-data call answers: the decoded success value, or the error. */
 export type RemoteResult<T> = { readonly value: T } | { readonly error: ErrorModel };

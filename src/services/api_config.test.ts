@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { Controller, controllers } from '#/core/controller_registry';
+import { controllers } from '#/core/controller_registry';
 import { FlavorConfig } from '#/flavor_config';
 import { makeFlavor } from '#/flavors/prod_flavor';
 import { SharedPrefs, resetSharedPrefs } from '#/global/utils/shared_prefs';
@@ -23,10 +23,10 @@ import {
   loggableAnswer,
   resetApiConfig,
   requestTimeoutMs,
+  setLogoutHandler,
 } from './api_config';
 import type { ApiResponse } from './api_response';
 import { toRemoteResult } from './remote_call';
-import { UserController } from '#/global/controllers/user_controller';
 
 const mocks = vi.hoisted(() => ({
   showSnackbar: vi.fn(),
@@ -35,13 +35,6 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('#/global/utils/show_snackbar', () => ({ showSnackbar: mocks.showSnackbar }));
-vi.mock('#/global/controllers/user_controller', async () => {
-  const { Controller } = await import('#/core/controller_registry');
-  class UserController extends Controller {
-    logout = mocks.logout;
-  }
-  return { UserController };
-});
 
 /** The messaging client: its token requests answer what `mocks.getToken` says. */
 class ScriptedPush extends FakePushMessaging {
@@ -49,9 +42,6 @@ class ScriptedPush extends FakePushMessaging {
     return mocks.getToken();
   }
 }
-
-/** The mocked user controller (the module is replaced above). */
-const MockUser = UserController as unknown as new () => Controller & { logout: typeof mocks.logout };
 
 const HOST = 'https://api.example.test';
 const PROFILE = `${HOST}/services/profiles/api/v1`;
@@ -103,6 +93,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   controllers.reset();
+  setLogoutHandler(undefined);
 });
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -385,7 +376,7 @@ describe('token refresh', () => {
   ])('when the refresh %s', (_, refreshStep) => {
     it('answers the 401 or 403 itself and ends the session once', async () => {
       signedIn();
-      const user = controllers.register(MockUser, () => new MockUser());
+      setLogoutHandler(mocks.logout);
       script(refreshStep, { status: 403, body: '{"detail":"no"}' });
       const response = await ApiConfig().get(URL_A);
       expect(response.statusCode).toBe(403);
@@ -400,7 +391,7 @@ describe('token refresh', () => {
       expect(prefs.getIsLoggedIn()).toBe(false);
       expect(prefs.getAppVersion()).not.toBe('');
       expect(prefs.getFcmToken()).toBe('push-token-2');
-      expect(user.logout).toHaveBeenCalledTimes(1);
+      expect(mocks.logout).toHaveBeenCalledTimes(1);
       expect(mocks.showSnackbar).toHaveBeenCalledWith(SESSION_EXPIRED);
       await vi.waitFor(() => expect(secrets.values.size).toBe(0));
       expect(api.refreshTried).toBe(1);
@@ -439,7 +430,7 @@ describe('token refresh', () => {
   it('does not hold the waiting requests up for good when the messaging client never answers', async () => {
     vi.useFakeTimers();
     signedIn();
-    controllers.register(MockUser, () => new MockUser());
+    setLogoutHandler(mocks.logout);
     mocks.getToken.mockReturnValue(new Promise<string | undefined>(() => {}));
     script({ status: 401 }, { status: 401 });
     let settled: ApiResponse | undefined;

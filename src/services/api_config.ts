@@ -1,8 +1,8 @@
 import { v4 as uuidv4 } from 'uuid';
-import { controllers } from '#/core/controller_registry';
 import { FlavorConfig } from '#/flavor_config';
-import { User } from '#/features/authentication/data/models/user';
+import { User } from '#/global/models/user';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { showSnackbar } from '#/global/utils/show_snackbar';
 import { appInfoAdapter } from '#/platform/app_info';
 import {
   httpTransportAdapter,
@@ -15,6 +15,19 @@ import { logger } from '#/platform/logger';
 import { getTokenWithin } from '#/platform/push_messaging';
 import { makeResponse, type ApiResponse } from './api_response';
 import { isJsonObject } from './remote_call';
+
+/** What ends the signed-in session after a refused refresh: the user controller's logout. */
+export type LogoutHandler = () => Promise<void> | void;
+
+let logoutHandler: LogoutHandler | undefined;
+
+/**
+ * Installs the logout that a refused refresh starts; the app shell sets it at start, since the user
+ * controller sits above this client. Without one, a refused refresh still ends the session here.
+ */
+export function setLogoutHandler(handler: LogoutHandler | undefined): void {
+  logoutHandler = handler;
+}
 
 /** The status of every answer `ApiConfig` makes up itself. */
 export const syntheticErrorStatus = 408;
@@ -308,12 +321,13 @@ export class ApiConfigClient {
       this.removeAuthHeader();
       void prefs.clearData();
       this.setGuestUserHeader();
-      const { UserController } = await import('#/global/controllers/user_controller');
-      const userController = controllers.find(UserController);
-      if (userController) {
-        Promise.resolve(userController.logout()).catch((error: unknown) => {
-          log.debug(`logout after the failed refresh failed : ${describe(error)}`);
-        });
+      const logout = logoutHandler;
+      if (logout) {
+        Promise.resolve()
+          .then(logout)
+          .catch((error: unknown) => {
+            log.debug(`logout after the failed refresh failed : ${describe(error)}`);
+          });
       }
       try {
         // Bounded: the requests waiting for this refresh must not wait for a client that never answers.
@@ -322,7 +336,6 @@ export class ApiConfigClient {
       } catch (error) {
         log.debug(`no push token : ${describe(error)}`);
       }
-      const { showSnackbar } = await import('#/global/utils/show_snackbar');
       showSnackbar(SESSION_EXPIRED);
     } catch (error) {
       log.debug(`ending the session failed : ${describe(error)}`);

@@ -6,8 +6,8 @@ import { NavigationHost } from '#/core/navigation_host';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { FakeLocationService, locationAdapter } from '#/platform/location';
-import { CityList } from '#/features/onboarding/data/models/city_list';
-import { SelectionMethod } from '#/features/onboarding/data/models/selection';
+import { CityList } from '#/global/models/city_list';
+import { SelectionMethod } from '#/global/models/selection';
 import {
   OnboardingController,
   noLocationFoundText,
@@ -20,7 +20,7 @@ import {
   json,
   setUpOnboardingTest,
   type OnboardingTestBed,
-} from '#/features/onboarding/onboarding_test_kit';
+} from '#/test/kit';
 import { chooseMethodText, searchController, selectPlacePopup } from './city_popup';
 import { messages } from '#/test/message_spies';
 

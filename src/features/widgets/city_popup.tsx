@@ -12,8 +12,8 @@ import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { showSnackbar } from '#/global/utils/show_snackbar';
 import { locationAdapter, type LocationPermission } from '#/platform/location';
 import { AppColors } from '#/themes/app_colors';
-import { CityList } from '#/features/onboarding/data/models/city_list';
-import { noSelectionId, placeholderCity, SelectionMethod } from '#/features/onboarding/data/models/selection';
+import { CityList } from '#/global/models/city_list';
+import { noSelectionId, placeholderCity, SelectionMethod } from '#/global/models/selection';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import {
   PickerConfirm,

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '#/core/controller_registry';
 import { NavigationHost } from '#/core/navigation_host';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
-import { INTERNAL_SERVER_ERROR } from '#/global/models/error_model';
+import { INTERNAL_SERVER_ERROR } from '#/core/error_model';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
-import { SelectionMethod } from '#/features/onboarding/data/models/selection';
+import { SelectionMethod } from '#/global/models/selection';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import {
   PROFILE,
@@ -15,7 +15,7 @@ import {
   json,
   setUpOnboardingTest,
   type OnboardingTestBed,
-} from '#/features/onboarding/onboarding_test_kit';
+} from '#/test/kit';
 import { chooseMethodText } from './city_popup';
 import { searchController, selectCountryPopup, setHomeDataLoader } from './countrypopup';
 import { messages } from '#/test/message_spies';

@@ -7,8 +7,8 @@ import { useRouteHandle } from '#/core/navigation_host';
 import { Observable, useObservable } from '#/core/observable';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { showSnackbar } from '#/global/utils/show_snackbar';
-import { CountryList } from '#/features/onboarding/data/models/country_list';
-import { noSelectionId, SelectionMethod } from '#/features/onboarding/data/models/selection';
+import { CountryList } from '#/global/models/country_list';
+import { noSelectionId, SelectionMethod } from '#/global/models/selection';
 import type { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import {
   PickerConfirm,

@@ -3,14 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '#/core/controller_registry';
 import { navigation } from '#/core/navigation_service';
 import { remoteValue } from '#/core/remote_result';
+import { screens } from '#/core/screen_registry';
 import { DashboardController } from '#/features/dashboard/presentation/controllers/dashboard_controller';
+import { openDashboard } from '#/features/dashboard/presentation/screens/dashboard_screen';
 import { MyRewardsController } from '#/features/my_rewards/presentation/controllers/my_rewards_controller';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
-import { placeholderCountry } from '#/features/onboarding/data/models/selection';
+import { placeholderCountry } from '#/global/models/selection';
 import { OrderController } from '#/features/orders/presentation/controllers/order_controller';
-import { ProfileResponse } from '#/features/profile/data/models/profile_response';
-import { User } from '#/features/authentication/data/models/user';
-import { CountryList } from '#/features/onboarding/data/models/country_list';
+import { ProfileResponse } from '#/global/models/profile_response';
+import { User } from '#/global/models/user';
+import { CountryList } from '#/global/models/country_list';
 import { OnboardingResponse } from '#/features/onboarding/data/models/onboarding_response';
 import {
   TrackOrderController,
@@ -24,6 +26,8 @@ import { generateGuestUser } from '#/global/utils/generate_guest_user';
 import { setUpFakePlatform } from '#/test/kit';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { messages } from '#/global/utils/show_snackbar';
+import { providePlaceChoice } from './place_choice';
+import { newDashboardScreen } from '#/global/screen_keys';
 import { UserController } from './user_controller';
 
 let push: FakePushMessaging;
@@ -48,6 +52,8 @@ async function setUp(stored: Record<string, unknown> = {}) {
   controllers.registerLazy(TrackOrderController, () => new TrackOrderController());
   controllers.registerLazy(MyRewardsController, () => new MyRewardsController());
   controllers.registerLazy(DashboardController, () => new DashboardController());
+  providePlaceChoice(() => controllers.lookup(OnboardingController));
+  screens.provide(newDashboardScreen, () => openDashboard);
 }
 
 const user = () => controllers.lookup(UserController);
@@ -61,6 +67,8 @@ afterEach(() => {
   for (const route of [...navigation.stack.value].reverse()) route.handle.close();
   messages.reset();
   controllers.reset();
+  providePlaceChoice(undefined);
+  screens.reset();
   vi.useRealTimers();
 });
 

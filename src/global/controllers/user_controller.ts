@@ -1,27 +1,23 @@
 import { Controller, controllers } from '#/core/controller_registry';
 import { Observable } from '#/core/observable';
-import type { User } from '#/features/authentication/data/models/user';
-import { MyRewardsController } from '#/features/my_rewards/presentation/controllers/my_rewards_controller';
-import {
-  noSelectionId,
-  placeholderCountry,
-  SelectionMethod,
-} from '#/features/onboarding/data/models/selection';
-import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
-import { OrderController } from '#/features/orders/presentation/controllers/order_controller';
-import type { ProfileResponse } from '#/features/profile/data/models/profile_response';
-import { TrackOrderController } from '#/features/track_order/presentation/controllers/track_order_controller';
+import { screens } from '#/core/screen_registry';
 import { appLocalizations } from '#/gen_l10n/app_localizations';
+import type { ProfileResponse } from '#/global/models/profile_response';
+import { noSelectionId, placeholderCountry, SelectionMethod } from '#/global/models/selection';
+import type { User } from '#/global/models/user';
+import { generateGuestUser } from '#/global/utils/generate_guest_user';
+import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { newDashboardScreen } from '#/global/screen_keys';
+import { showSnackbar } from '#/global/utils/show_snackbar';
 import { logger } from '#/platform/logger';
 import { getTokenWithin } from '#/platform/push_messaging';
 import { ApiConfig } from '#/services/api_config';
-import { generateGuestUser } from '#/global/utils/generate_guest_user';
-import { SharedPrefs } from '#/global/utils/shared_prefs';
-import { showSnackbar } from '#/global/utils/show_snackbar';
+import { placeChoice } from './place_choice';
 
 /** The signed-in customer's state for the screens, and the sign-in, profile and sign-out steps. */
 export class UserController extends Controller {
-  readonly onboardingController = controllers.lookup(OnboardingController);
+  /** The onboarding controller's place choice, looked up when this controller is built. */
+  readonly onboardingController = placeChoice();
   /** The signed-in customer's profile; none for a guest and after a logout. */
   readonly user = new Observable<ProfileResponse | undefined>(undefined);
   readonly firstName = new Observable<string>('');
@@ -76,7 +72,8 @@ export class UserController extends Controller {
     this.user.value = undefined;
     this.loggedIn.value = false;
     this.firstName.value = '';
-    clearCustomerData();
+    // Orders, tracking, rewards and the like forget the previous customer; the tracking poll stops.
+    controllers.endSession();
     const prefs = SharedPrefs();
     await prefs.clearData();
     generateGuestUser();
@@ -88,21 +85,11 @@ export class UserController extends Controller {
       // Without a new token the kept one stays; the logout goes on.
       logger.get().debug('push token after logout failed', error);
     }
-    // The dashboard's code is already in (the logout is reached from it); the start-up bundle does not carry it.
-    const { openDashboard } = await import('#/features/dashboard/presentation/screens/dashboard_screen');
+    // The dashboard is a feature: the shell provides it. Its code is in by now (the logout is reached from it).
+    const openDashboard = await screens.load(newDashboardScreen);
     showSnackbar(appLocalizations().loggedOut);
     this.onboardingController.selectedMethod1.value = SelectionMethod.none;
     this.onboardingController.selctedCountry.value = placeholderCountry;
     openDashboard();
   }
-}
-
-/**
- * Drops what the previous customer's orders, tracking and rewards left in memory and stops the
- * tracking poll, so the next dashboard shows nothing of theirs. Controllers not built yet hold nothing.
- */
-function clearCustomerData(): void {
-  if (controllers.isBuilt(TrackOrderController)) controllers.lookup(TrackOrderController).clear();
-  if (controllers.isBuilt(OrderController)) controllers.lookup(OrderController).clear();
-  if (controllers.isBuilt(MyRewardsController)) controllers.lookup(MyRewardsController).clear();
 }

@@ -189,6 +189,16 @@ describe('SharedPrefs', () => {
     expect((await restart()).getCountryId()).toBe(7);
   });
 
+  it('keeps a push token stored while the wipe runs, in memory and on the device', async () => {
+    const prefs = await open({ fcmToken: '"fcm-1"', appVersion: '"2.0.0"' });
+    const wipe = prefs.clearData();
+    const stored = prefs.setFcmToken('fcm-2');
+    await Promise.all([wipe, stored]);
+    expect(prefs.getFcmToken()).toBe('fcm-2');
+    await settled(prefs);
+    expect((await restart()).getFcmToken()).toBe('fcm-2');
+  });
+
   it('writes in call order, so the last value wins on the device', async () => {
     const prefs = await open();
     void prefs.setCityName('A');

@@ -188,9 +188,10 @@ export class SharedPrefsStore {
       await this.kv!.clear();
       for (const key of SECRET_KEYS) await this.secretStore!.remove(key);
     });
+    // The values in memory now: a push token or version stored while the wipe ran is the one kept.
     void this.setIsFirstTime();
-    void this.setFcmToken(fcmToken);
-    void this.setAppVersion(appVersion);
+    void this.setFcmToken(this.getFcmToken());
+    void this.setAppVersion(this.getAppVersion());
   }
 
   private read<K extends PlainKey>(key: K): PlainValue<K> {

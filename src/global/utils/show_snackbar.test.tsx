@@ -6,6 +6,7 @@ import { NavigationHost } from '#/core/navigation_host';
 import { navigation } from '#/core/navigation_service';
 import { OnboardingResponse } from '#/features/onboarding/data/models/onboarding_response';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import { providePlaceChoice } from '#/global/controllers/place_choice';
 import { FakeUrlLauncher, urlLauncherAdapter } from '#/platform/url_launcher';
 import { setUpFakePlatform } from '#/test/kit';
 import {
@@ -35,6 +36,7 @@ let launcher: FakeUrlLauncher;
 async function setUp(storedCityId?: number, response: OnboardingResponse | null = cities) {
   await setUpFakePlatform({ stored: storedCityId === undefined ? {} : { cityId: storedCityId } });
   controllers.registerLazy(OnboardingController, () => new OnboardingController());
+  providePlaceChoice(() => controllers.lookup(OnboardingController));
   controllers.lookup(OnboardingController).onboardingResponse.value = response ?? undefined;
   launcher = new FakeUrlLauncher();
   urlLauncherAdapter.use(launcher);
@@ -62,6 +64,7 @@ afterEach(() => {
     messages.reset();
   });
   controllers.reset();
+  providePlaceChoice(undefined);
   urlLauncherAdapter.reset();
   vi.useRealTimers();
 });

@@ -3,13 +3,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, type ReactNode } from 'react';
-import { controllers } from '#/core/controller_registry';
 import { navigation } from '#/core/navigation_service';
 import { useRouteHandle } from '#/core/navigation_host';
 import { Observable, useObservable } from '#/core/observable';
-import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
-import { noSelectionId } from '#/features/onboarding/data/models/selection';
 import { appLocalizations, useAppLocalizations } from '#/gen_l10n/app_localizations';
+import { placeChoice } from '#/global/controllers/place_choice';
+import { noSelectionId } from '#/global/models/selection';
 import { urlLauncherAdapter } from '#/platform/url_launcher';
 import { AppColors } from '#/themes/app_colors';
 import { textStyles } from '#/themes/light_theme';
@@ -72,8 +71,9 @@ export class MessageQueue {
     this.nextBar();
   }
 
-  /** Forgets everything (tests). */
+  /** Forgets everything, the error dialog's flag included (tests). */
   reset(): void {
+    if (this === messages) setAlertBoxOpen(false);
     this.cancelToasts();
     this.bars = [];
     clearTimeout(this.barTimer);
@@ -120,28 +120,36 @@ export function showFailureSnackbar(message: string): void {
   showFailureAlertBox(message);
 }
 
-/** The error dialog that holds the app's one open-dialog flag, if any. */
-let activeAlert: { id: number; onboarding: OnboardingController } | undefined;
+/**
+ * The app's one open-dialog flag, which `OnboardingController.isAlertBoxOpen` reads and writes: the
+ * id of the error dialog that holds it, or undefined while none is open.
+ */
+let openAlertId: number | undefined;
 let nextAlertId = 1;
+
+/** Whether an error dialog of the app is open. */
+export function isAlertBoxOpen(): boolean {
+  return openAlertId !== undefined;
+}
+
+/** Sets or clears the flag from outside the dialogs (which set and clear it themselves). */
+export function setAlertBoxOpen(open: boolean): void {
+  openAlertId = open ? nextAlertId++ : undefined;
+}
 
 /**
  * Claims the one error dialog of the app. Answers undefined (the message is dropped) while another
  * one is open.
  */
 function claimAlertBox(): number | undefined {
-  const onboarding = controllers.lookup(OnboardingController);
-  if (onboarding.isAlertBoxOpen) return undefined;
-  onboarding.isAlertBoxOpen = true;
-  const id = nextAlertId++;
-  activeAlert = { id, onboarding };
-  return id;
+  if (openAlertId !== undefined) return undefined;
+  openAlertId = nextAlertId++;
+  return openAlertId;
 }
 
 /** Clears the flag, unless a later dialog holds it by now. */
 function releaseAlertBox(id: number): void {
-  if (activeAlert?.id !== id) return;
-  activeAlert.onboarding.isAlertBoxOpen = false;
-  activeAlert = undefined;
+  if (openAlertId === id) openAlertId = undefined;
 }
 
 function openAlertDialog(id: number, content: ReactNode): void {
@@ -164,8 +172,7 @@ export function showFailureAlertBox(message: string): void {
 
 /** The customer-care number of the stored city (of the first city when none is stored), or ''. */
 export function customerCareNumber(): string {
-  const onboarding = controllers.lookup(OnboardingController);
-  const cities = onboarding.onboardingResponse.value?.cityList ?? [];
+  const cities = placeChoice().onboardingResponse.value?.cityList ?? [];
   const cityId = SharedPrefs().getCityId();
   const city = cityId === noSelectionId ? cities[0] : cities.find((c) => c.id === cityId);
   return city?.callCenterNumber ?? '';

@@ -4,7 +4,7 @@ import type { FakeHttpTransport, FakeStep } from '#/platform/http_transport';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { ApiConfig } from '#/services/api_config';
 import { setUpFakePlatform } from '#/test/kit';
-import { ProfileResponse } from './models/profile_response';
+import { ProfileResponse } from '#/global/models/profile_response';
 import { ProfileRepository } from './repository/profile_repository';
 
 const HOST = 'https://api.example.test';

@@ -3,7 +3,8 @@ import { settings } from '#/flavors/settings';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { ApiConfig } from '#/services/api_config';
 import { toRemoteResult } from '#/services/remote_call';
-import { OtpRequestResponse, User } from '#/features/authentication/data/models/user';
+import { OtpRequestResponse } from '#/features/authentication/data/models/otp_request_response';
+import { User } from '#/global/models/user';
 
 /** The one-time-code service: send, resend and check a sign-in code. */
 export class AuthenticationRemoteData {

@@ -1,5 +1,6 @@
 import type { RemoteResult } from '#/core/remote_result';
-import type { OtpRequestResponse, User } from '#/features/authentication/data/models/user';
+import type { OtpRequestResponse } from '#/features/authentication/data/models/otp_request_response';
+import type { User } from '#/global/models/user';
 import { AuthenticationRemoteData } from '#/features/authentication/data/remote/authentication_remote_data';
 
 /** Forwards the sign-in calls to the one-time-code service. */

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '#/core/controller_registry';
 import { navigation } from '#/core/navigation_service';
 import { Observable } from '#/core/observable';
+import { screens } from '#/core/screen_registry';
 import { FlavorConfig } from '#/flavor_config';
 import { makeFlavor } from '#/flavors/prod_flavor';
 import { useSettings as installSettings, type Settings } from '#/flavors/settings';
 import { UserController } from '#/global/controllers/user_controller';
+import { newDashboardScreen } from '#/global/screen_keys';
 import { resetSharedPrefs, SharedPrefs } from '#/global/utils/shared_prefs';
 import { showFailureSnackbar, showSnackbar } from '#/global/utils/show_snackbar';
 import { analyticsAdapter, FakeAnalytics } from '#/platform/analytics';
@@ -23,7 +25,7 @@ import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
 import { ApiConfig, resetApiConfig } from '#/services/api_config';
 import { openDashboard } from '#/features/dashboard/presentation/screens/dashboard_screen';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
-import type { User } from '#/features/authentication/data/models/user';
+import type { User } from '#/global/models/user';
 import { AuthenticationController } from './authentication_controller';
 
 vi.mock('#/global/utils/show_snackbar', () => import('#/test/message_spies'));
@@ -128,6 +130,7 @@ beforeEach(() => {
   analytics = new FakeAnalytics();
   analyticsAdapter.use(analytics);
   logger.use(new FakeLogger());
+  screens.provide(newDashboardScreen, () => openDashboard);
 });
 
 afterEach(() => {
@@ -137,6 +140,7 @@ afterEach(() => {
   vi.mocked(showSnackbar).mockClear();
   vi.mocked(showFailureSnackbar).mockClear();
   vi.mocked(openDashboard).mockClear();
+  screens.reset();
 });
 
 describe('requesting a code', () => {

@@ -3,18 +3,20 @@ import { Controller, controllers } from '#/core/controller_registry';
 import { navigation } from '#/core/navigation_service';
 import { Observable } from '#/core/observable';
 import { isError } from '#/core/remote_result';
+import { screens } from '#/core/screen_registry';
 import { appLocalizations } from '#/gen_l10n/app_localizations';
 import { UserController } from '#/global/controllers/user_controller';
-import { INTERNAL_SERVER_ERROR } from '#/global/models/error_model';
+import { newDashboardScreen } from '#/global/screen_keys';
+import { INTERNAL_SERVER_ERROR } from '#/core/error_model';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { showFailureSnackbar, showSnackbar } from '#/global/utils/show_snackbar';
 import { analyticsAdapter } from '#/platform/analytics';
 import { logger } from '#/platform/logger';
-import { openDashboard } from '#/features/dashboard/presentation/screens/dashboard_screen';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import { ProfileRemoteData } from '#/features/profile/data/remote/profile_remote_data';
 import { ProfileRepository } from '#/features/profile/data/repository/profile_repository';
-import type { OtpRequestResponse, User } from '#/features/authentication/data/models/user';
+import type { OtpRequestResponse } from '#/features/authentication/data/models/otp_request_response';
+import type { User } from '#/global/models/user';
 import { AuthenticationRepository } from '#/features/authentication/data/repository/authentication_repository';
 import { OtpScreen } from '#/features/authentication/presentation/screens/otp_screen';
 import { userIdHash } from './user_id_hash';
@@ -107,7 +109,7 @@ export class AuthenticationController extends Controller {
       this.otpResponse = response;
       void SharedPrefs().setIsFirstTimeUser(isNewUser);
       this.userController.firstTimeUser.value = isNewUser;
-      navigation.push(createElement(OtpScreen), { name: 'OtpScreen' });
+      navigation.push(createElement(OtpScreen, { controller: this }), { name: 'OtpScreen' });
       logEvent('otp_screen_reached');
       this.startTimer();
     } catch (error) {
@@ -182,6 +184,9 @@ export class AuthenticationController extends Controller {
       await this.userController.saveUser(profile.value);
       if (this.closed) return;
       void SharedPrefs().setguestUserId('');
+      // By key: the dashboard's sign-in gate opens this feature's screens.
+      const openDashboard = await screens.load(newDashboardScreen);
+      if (this.closed) return;
       openDashboard();
       this.scheduleAfterSignIn(mobileNumber);
     } catch (error) {

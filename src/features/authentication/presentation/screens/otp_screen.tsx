@@ -1,13 +1,12 @@
 import Typography from '@mui/material/Typography';
 import { MuiOtpInput } from 'mui-one-time-password-input';
 import { useState } from 'react';
-import { controllers } from '#/core/controller_registry';
 import { useObservable } from '#/core/observable';
 import { useAppLocalizations } from '#/gen_l10n/app_localizations';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { AppColors } from '#/themes/app_colors';
 import { CustomButton } from '#/features/widgets/custom_button';
-import { AuthenticationController } from '#/features/authentication/presentation/controllers/authentication_controller';
+import type { AuthenticationController } from '#/features/authentication/presentation/controllers/authentication_controller';
 import { AuthFrame } from '#/features/authentication/presentation/widgets/auth_frame';
 
 const CODE_LENGTH = 6;
@@ -19,9 +18,11 @@ export function referralChars(text: string): string {
   return text.replace(/[^A-Za-z0-9.-]/g, '');
 }
 
-/** The code screen of the sign-in: six boxes, the resend line, the referral field for a new customer. */
-export function OtpScreen() {
-  const [controller] = useState(() => controllers.lookup(AuthenticationController));
+/**
+ * The code screen of the sign-in: six boxes, the resend line, the referral field for a new customer.
+ * The sign-in's controller opens it and hands itself over.
+ */
+export function OtpScreen({ controller }: { controller: AuthenticationController }) {
   // A referral that came with a link is shown and cannot be changed; this is decided once, here.
   const [referralReadOnly] = useState(() => controller.referalCode !== '');
   const [code, setCode] = useState(controller.otp ?? '');

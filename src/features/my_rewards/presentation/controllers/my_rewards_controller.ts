@@ -2,7 +2,7 @@ import { Controller } from '#/core/controller_registry';
 import { LatestOnly } from '#/core/latest_only';
 import { Observable } from '#/core/observable';
 import { isValue } from '#/core/remote_result';
-import type { ErrorModel } from '#/global/models/error_model';
+import type { ErrorModel } from '#/core/error_model';
 import { showFailureAlertBox } from '#/global/utils/show_snackbar';
 import type { RewardsData } from '#/features/my_rewards/data/models/rewards_data';
 import { MyRewardsRepo } from '#/features/my_rewards/data/repository/my_rewards_repo';
@@ -42,6 +42,11 @@ export class MyRewardsController extends Controller {
     this.error = undefined;
     this.isLoading.value = true;
     this.isLoading.refresh();
+  }
+
+  /** A logout: nothing of the previous customer stays. */
+  override onSessionEnded(): void {
+    this.clear();
   }
 
   override onClose(): void {

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CityList } from './city_list';
-import { CountryList } from './country_list';
+import { CityList } from '#/global/models/city_list';
+import { CountryList } from '#/global/models/country_list';
 import { HomeData } from './home_data';
 import { OnboardingResponse } from './onboarding_response';
-import { noSelectionId, placeholderCity, placeholderCountry, SelectionMethod } from './selection';
+import {
+  noSelectionId,
+  placeholderCity,
+  placeholderCountry,
+  SelectionMethod,
+} from '#/global/models/selection';
 import { decodeCartCount, decodeUpdateWarning } from './update_warning';
 
 describe('CityList', () => {

@@ -1,5 +1,5 @@
 import { defineModel, jModelList, jText, jTextList, type ModelOf } from '#/global/utils/json_model';
-import { CityList } from './city_list';
+import { CityList } from '#/global/models/city_list';
 
 /** The app configuration the back end hands to every installation. */
 export const OnboardingResponse = defineModel({

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isError, isValue, type RemoteResult } from '#/core/remote_result';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
-import { INTERNAL_SERVER_ERROR } from '#/global/models/error_model';
+import { INTERNAL_SERVER_ERROR } from '#/core/error_model';
 import {
   AGGREGATOR,
   PROFILE,
@@ -10,7 +10,7 @@ import {
   json,
   setUpOnboardingTest,
   type OnboardingTestBed,
-} from '#/features/onboarding/onboarding_test_kit';
+} from '#/test/kit';
 import { OnboardingRepository } from '#/features/onboarding/data/repository/onboarding_repository';
 import { OnboardingRemoteData, warningTimeoutMs } from './onboarding_remote_data';
 

@@ -5,7 +5,7 @@ import { formatReal } from '#/global/utils/format_real';
 import { logger } from '#/platform/logger';
 import { ApiConfig } from '#/services/api_config';
 import { isJsonObject, toRemoteResult } from '#/services/remote_call';
-import { CountryList } from '#/features/onboarding/data/models/country_list';
+import { CountryList } from '#/global/models/country_list';
 import { HomeData } from '#/features/onboarding/data/models/home_data';
 import { OnboardingResponse } from '#/features/onboarding/data/models/onboarding_response';
 import {

@@ -1,6 +1,6 @@
 import type { RemoteResult } from '#/core/remote_result';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
-import type { CountryList } from '#/features/onboarding/data/models/country_list';
+import type { CountryList } from '#/global/models/country_list';
 import type { HomeData } from '#/features/onboarding/data/models/home_data';
 import type { OnboardingResponse } from '#/features/onboarding/data/models/onboarding_response';
 import type { UpdateWarning } from '#/features/onboarding/data/models/update_warning';

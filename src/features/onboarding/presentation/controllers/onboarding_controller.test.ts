@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
-import { INTERNAL_SERVER_ERROR } from '#/global/models/error_model';
+import { INTERNAL_SERVER_ERROR } from '#/core/error_model';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import type { HttpRequest } from '#/platform/http_transport';
 import { ApiConfig } from '#/services/api_config';
@@ -15,10 +15,10 @@ import {
   json,
   setUpOnboardingTest,
   type OnboardingTestBed,
-} from '#/features/onboarding/onboarding_test_kit';
-import { CityList } from '#/features/onboarding/data/models/city_list';
-import { CountryList } from '#/features/onboarding/data/models/country_list';
-import { placeholderCity } from '#/features/onboarding/data/models/selection';
+} from '#/test/kit';
+import { CityList } from '#/global/models/city_list';
+import { CountryList } from '#/global/models/country_list';
+import { placeholderCity } from '#/global/models/selection';
 import { OnboardingController, cityUpdatedText, noLocationFoundText } from './onboarding_controller';
 import { messages } from '#/test/message_spies';
 

@@ -4,21 +4,26 @@ import type { RouteHandle } from '#/core/navigation_service';
 import { Observable } from '#/core/observable';
 import { isError } from '#/core/remote_result';
 import { settings } from '#/flavors/settings';
-import { ErrorModel, INTERNAL_SERVER_ERROR } from '#/global/models/error_model';
+import { ErrorModel, INTERNAL_SERVER_ERROR } from '#/core/error_model';
 import { formatReal } from '#/global/utils/format_real';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
-import { showFailureAlertBox, showSnackbar } from '#/global/utils/show_snackbar';
+import {
+  isAlertBoxOpen,
+  setAlertBoxOpen,
+  showFailureAlertBox,
+  showSnackbar,
+} from '#/global/utils/show_snackbar';
 import { httpTransportAdapter } from '#/platform/http_transport';
 import { GeoCodeData } from '#/features/address/data/models/geo_code_data';
-import { CityList } from '#/features/onboarding/data/models/city_list';
-import type { CountryList } from '#/features/onboarding/data/models/country_list';
+import { CityList } from '#/global/models/city_list';
+import type { CountryList } from '#/global/models/country_list';
 import type { OnboardingResponse } from '#/features/onboarding/data/models/onboarding_response';
 import {
   noSelectionId,
   placeholderCity,
   placeholderCountry,
   SelectionMethod,
-} from '#/features/onboarding/data/models/selection';
+} from '#/global/models/selection';
 import type { UpdateWarning } from '#/features/onboarding/data/models/update_warning';
 import { OnboardingRepository } from '#/features/onboarding/data/repository/onboarding_repository';
 
@@ -40,8 +45,13 @@ export class OnboardingController extends Controller {
   private readonly repository: OnboardingRepository;
   private readonly mapsApiKey: string;
 
-  /** Set while an error dialog is open (the message helpers read and write it). */
-  isAlertBoxOpen = false;
+  /** Set while an error dialog is open; the flag lives with the message helpers, which set and clear it. */
+  get isAlertBoxOpen(): boolean {
+    return isAlertBoxOpen();
+  }
+  set isAlertBoxOpen(open: boolean) {
+    setAlertBoxOpen(open);
+  }
   readonly cityName = new Observable<string>('');
   /** The app configuration of the last successful load. */
   readonly onboardingResponse = new Observable<OnboardingResponse | undefined>(undefined);

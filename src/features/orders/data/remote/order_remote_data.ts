@@ -1,6 +1,6 @@
 import { remoteError, type RemoteResult } from '#/core/remote_result';
 import { FlavorConfig } from '#/flavor_config';
-import { ErrorModel } from '#/global/models/error_model';
+import { ErrorModel } from '#/core/error_model';
 import { ApiConfig } from '#/services/api_config';
 import { toRemoteResult } from '#/services/remote_call';
 import { OrderDetail } from '#/features/orders/data/models/order_detail';

@@ -2,7 +2,7 @@ import { Controller } from '#/core/controller_registry';
 import { LatestOnly } from '#/core/latest_only';
 import { Observable } from '#/core/observable';
 import { isValue } from '#/core/remote_result';
-import type { ErrorModel } from '#/global/models/error_model';
+import type { ErrorModel } from '#/core/error_model';
 import { showFailureAlertBox } from '#/global/utils/show_snackbar';
 import { cloudMessaging, type CloudMessaging } from '#/services/cloud_messaging_service';
 import type { OrderDetail } from '#/features/orders/data/models/order_detail';
@@ -73,6 +73,11 @@ export class OrderController extends Controller {
     this.isActionLoading.value = false;
     this.isLoading.value = true;
     this.isLoading.refresh();
+  }
+
+  /** A logout: nothing of the previous customer stays. */
+  override onSessionEnded(): void {
+    this.clear();
   }
 
   override onClose(): void {

@@ -2,7 +2,7 @@ import type { RemoteResult } from '#/core/remote_result';
 import { FlavorConfig } from '#/flavor_config';
 import { ApiConfig } from '#/services/api_config';
 import { isJsonObject, toRemoteResult } from '#/services/remote_call';
-import { ProfileResponse } from '#/features/profile/data/models/profile_response';
+import { ProfileResponse } from '#/global/models/profile_response';
 
 function decodeProfile(json: unknown): ProfileResponse {
   if (!isJsonObject(json)) throw new Error('profile answer is not a JSON object');

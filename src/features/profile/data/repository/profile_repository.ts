@@ -1,5 +1,5 @@
 import type { RemoteResult } from '#/core/remote_result';
-import type { ProfileResponse } from '#/features/profile/data/models/profile_response';
+import type { ProfileResponse } from '#/global/models/profile_response';
 import { ProfileRemoteData } from '#/features/profile/data/remote/profile_remote_data';
 
 /** Forwards the profile calls to its remote data. */

@@ -2,7 +2,7 @@ import { Controller } from '#/core/controller_registry';
 import { LatestOnly } from '#/core/latest_only';
 import { Observable } from '#/core/observable';
 import { isValue } from '#/core/remote_result';
-import type { ErrorModel } from '#/global/models/error_model';
+import type { ErrorModel } from '#/core/error_model';
 import { getBytesFromAsset } from '#/global/utils/bitmap_to_bytes';
 import { showFailureAlertBox, showSnackbar } from '#/global/utils/show_snackbar';
 import { logger } from '#/platform/logger';
@@ -132,6 +132,11 @@ export class TrackOrderController extends Controller {
     this.errorModel = undefined;
     this.lastLoadSucceeded.value = true;
     this.loading.value = true;
+  }
+
+  /** A logout: nothing of the previous customer stays. */
+  override onSessionEnded(): void {
+    this.clear();
   }
 
   override onClose(): void {

@@ -1,0 +1,11 @@
+import type { RouteHandle } from '#/core/navigation_service';
+import { ScreenKey } from '#/core/screen_registry';
+
+/**
+ * The screens that code opens without importing them: code below the features, or a feature the
+ * screen's own feature depends on (the sign-in opens the dashboard, whose sign-in gate opens the
+ * sign-in). The app shell provides each at start (`AppBindings.hooks`).
+ */
+
+/** Replaces every screen by a new dashboard (after a logout and after a sign-in). */
+export const newDashboardScreen = new ScreenKey<() => RouteHandle>('DashboardScreen');
