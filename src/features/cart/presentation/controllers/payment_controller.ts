@@ -86,6 +86,11 @@ export class PaymentController extends Controller {
   private readonly requests = new LatestOnly();
   private readonly polls = new LatestOnly();
 
+  /** The payment-mode screen's number field: its whole text after every change. */
+  setEnteredMobile(text: string): void {
+    this.enteredMobile = text;
+  }
+
   async getPaymentOptions(orderId: string): Promise<void> {
     const load = this.loads.begin();
     this.errorModel = undefined;
