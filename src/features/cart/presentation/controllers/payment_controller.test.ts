@@ -13,7 +13,7 @@ import {
   setUpPaymentTest,
   tearDownPaymentTest,
   type PaymentTestBed,
-} from '#/features/cart/presentation/payment_test_kit';
+} from '#/test/payment_kit';
 import { DashboardTab } from '#/features/dashboard/data/models/dashboard_tab';
 import {
   PaymentController,

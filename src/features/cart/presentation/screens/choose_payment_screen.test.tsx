@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '#/core/controller_registry';
 import { navigation } from '#/core/navigation_service';
 import { FakeKeyboardVisibility, keyboardAdapter } from '#/platform/keyboard';
-import { renderScreen } from '#/test/render_screen';
+import { renderScreen, type RenderScreenOptions } from '#/test/render_screen';
 import {
   CURRENCY,
   EXTENSION,
@@ -13,7 +13,7 @@ import {
   setUpPaymentTest,
   tearDownPaymentTest,
   type PaymentTestBed,
-} from '#/features/cart/presentation/payment_test_kit';
+} from '#/test/payment_kit';
 import { DashboardTab } from '#/features/dashboard/data/models/dashboard_tab';
 import {
   PaymentController,
@@ -35,7 +35,7 @@ afterEach(() => {
   keyboardAdapter.reset();
 });
 
-function open(onSuccess?: () => void, options: Parameters<typeof renderScreen>[1] = {}) {
+function open(onSuccess?: () => void, options: RenderScreenOptions = {}) {
   return renderScreen(<ChoosePayment orderId="7401" onSuccess={onSuccess} />, {
     name: 'ChoosePayment',
     ...options,

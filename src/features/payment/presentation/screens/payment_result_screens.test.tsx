@@ -46,8 +46,19 @@ describe.each([
   ['PaymentFailureScreen', () => <PaymentFailureScreen message="Declined" />, paymentFailureRoute],
 ])('%s', (_, make, route) => {
   it.each([
-    ['the back key', () => act(() => navigation.back())],
-    ['the app-bar arrow', () => act(() => screen.getByRole('button', { name: 'Back' }).click())],
+    [
+      'the back key',
+      async () => {
+        await act(() => navigation.back());
+      },
+    ],
+    [
+      'the app-bar arrow',
+      async () => {
+        await Promise.resolve();
+        act(() => screen.getByRole('button', { name: 'Back' }).click());
+      },
+    ],
   ])('%s leads to the first screen and leaves the tab as it was', async (__, goBack) => {
     renderScreen(make(), { below, ...route() });
     await goBack();
