@@ -75,7 +75,7 @@ describe('payment models', () => {
       'relaypointMobile',
       'relaypointTillNumber',
     ]);
-    expect(Object.keys(PaymentConfirmedResponse.toJson({}))).toEqual([
+    expect(Object.keys(PaymentConfirmedResponse.toJson(PaymentConfirmedResponse.fromJson({})))).toEqual([
       'status',
       'message',
       'paymentId',
