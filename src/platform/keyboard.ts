@@ -87,7 +87,7 @@ function isEditable(element: Element | null): boolean {
       element.type,
     );
   }
-  return element instanceof HTMLElement && element.isContentEditable;
+  return element instanceof HTMLElement && element.isContentEditable === true;
 }
 
 /**
