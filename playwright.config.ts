@@ -2,6 +2,13 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8090);
+/**
+ * The browser tests always run the app's sandbox build of the current sources, built before the server
+ * starts, into a folder of their port: runs on other ports (another checkout's, another helper's) never
+ * rebuild the files under a running test.
+ */
+const distDir = `node_modules/.cache/e2e-dist-${port}`;
+const build = `vite build --mode sandbox --outDir ${distDir} --emptyOutDir --logLevel error`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,10 +32,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `tsx sandbox/main.ts --port ${port}`,
+    command: `${build} && tsx sandbox/main.ts --port ${port} --dist ${distDir}`,
     url: `http://127.0.0.1:${port}/__sandbox/health`,
     reuseExistingServer: false,
-    timeout: 30_000,
+    timeout: 120_000,
     stdout: 'pipe',
   },
 });

@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appSettings } from './scripts/vite_app_settings.js';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appSettings()],
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -15,7 +16,8 @@ export default defineConfig({
       '/services': 'http://127.0.0.1:8080',
       '/otp': 'http://127.0.0.1:8080',
       '/maps': 'http://127.0.0.1:8080',
-      '/__sandbox': 'http://127.0.0.1:8080',
+      // The switches answer only their own origin: keep the page's Host, which its Origin names.
+      '/__sandbox': { target: 'http://127.0.0.1:8080', changeOrigin: false },
     },
   },
   test: {

@@ -1,6 +1,6 @@
 /**
  * Start-up profile (not a test): where the built app spends its start-up time, in headless Chromium
- * with the CPU slowed down 4×, for a returning user. It builds the app unminified into a scratch
+ * with the CPU slowed down 4×, for a returning user. It builds the app (sandbox mode) unminified into a scratch
  * directory (so that each line of the bundle can be told apart by the module it comes from), records
  * Chrome's CPU profile of a few starts, and prints the CPU time each module takes before the splash's
  * first frame and in the hand-over to the dashboard (its own code, and its code with what it calls).
@@ -172,7 +172,19 @@ async function main(): Promise<void> {
   console.log(`building the app unminified into ${outDir}…`);
   execFileSync(
     'npx',
-    ['vite', 'build', '--minify', 'false', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      'vite',
+      'build',
+      '--mode',
+      'sandbox',
+      '--minify',
+      'false',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
     {
       stdio: 'inherit',
     },

@@ -1,5 +1,6 @@
 /**
- * Start-up benchmark (not a test): how long the built app takes from opening to a usable dashboard,
+ * Start-up benchmark (not a test): how long the app's sandbox build (built here into dist-sandbox/, as
+ * `npm start` serves it) takes from opening to a usable dashboard,
  * in headless Chromium with the CPU slowed down 4×, for a returning user (the intro pager already
  * passed). The splash holds the app until its video reaches its third second; that wait is reported
  * apart from the app's own work (everything else: up to the splash's first frame, and from the
@@ -205,7 +206,21 @@ interface Target {
 async function main(): Promise<void> {
   if (build) {
     console.log('building the app…');
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    execFileSync(
+      'npx',
+      [
+        'vite',
+        'build',
+        '--mode',
+        'sandbox',
+        '--outDir',
+        'dist-sandbox',
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      { stdio: 'inherit' },
+    );
   }
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -221,7 +236,7 @@ async function main(): Promise<void> {
       const close = () => sandbox.close();
       try {
         const storage = await prime(browser, origin);
-        targets.push({ label: distDir ?? 'dist', origin, storage, results: [], close });
+        targets.push({ label: distDir ?? 'dist-sandbox', origin, storage, results: [], close });
       } catch (error) {
         await close();
         throw error;

@@ -84,6 +84,25 @@ export function sendText(
   res.end(body);
 }
 
+/**
+ * Whether a request comes from a page of the sandbox's own origin, or from no page at all (a test, curl):
+ * a browser names the page's origin in `Origin` (cross-origin reads, and every POST) and says where the
+ * request comes from in `Sec-Fetch-Site`. The switches answer only these requests, so a page of any other
+ * site open in the same browser can neither read the request log (tokens, codes) nor flip a switch.
+ */
+export function isSameOrigin(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && url.host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
 /** Reads the whole body, refusing more than `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -1,9 +1,11 @@
 /**
- * The sandbox back end: `tsx sandbox/main.ts [--port N] [--host H] [--no-static]`.
- * Serves every service the app calls and, unless --no-static, the built app from dist/ on one origin.
+ * The sandbox back end: `tsx sandbox/main.ts [--port N] [--host H] [--no-static] [--dist DIR]`.
+ * Serves every service the app calls and, unless --no-static, the app's sandbox build (from dist-sandbox/,
+ * or DIR) on one origin.
  * Settings: SANDBOX_OTP_CODE (the one-time code, default 123456), SANDBOX_TOKEN_TTL (access-token lifetime
  * in seconds, default 3600), PORT (when --port is not given). Test switches: see sandbox/switches.ts.
  */
+import { resolve } from 'node:path';
 import { createSandbox } from './server';
 import { defaultOtpCode, newCustomerMobile, seededAccounts } from './data/accounts';
 
@@ -21,6 +23,7 @@ const args = process.argv.slice(2);
 const port = Number(argValue(args, '--port') ?? process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fatal(`invalid port "${argValue(args, '--port')}"`);
 const host = argValue(args, '--host') ?? '127.0.0.1';
+const dist = argValue(args, '--dist');
 const otpCode = process.env.SANDBOX_OTP_CODE?.trim() || defaultOtpCode;
 const ttl = Number(process.env.SANDBOX_TOKEN_TTL ?? 3600);
 if (!(ttl > 0)) fatal(`invalid SANDBOX_TOKEN_TTL "${process.env.SANDBOX_TOKEN_TTL}"`);
@@ -29,6 +32,7 @@ const sandbox = createSandbox({
   otpCode,
   accessTokenTtlSeconds: ttl,
   serveStatic: !args.includes('--no-static'),
+  ...(dist ? { distDir: resolve(dist) } : {}),
 });
 sandbox
   .listen(port, host)

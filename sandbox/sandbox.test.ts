@@ -76,6 +76,23 @@ async function signIn(
   return { accessToken: user.accessToken, refreshToken: user.refreshToken, uniqueId: sent.OTPUniqueId };
 }
 
+/** A request with headers that a fetch would not send as given (Origin, Host, Sec-Fetch-Site). */
+function rawRequest(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(`${base}${path}`, { method, headers }, (res) => {
+      let body = '';
+      res.on('data', (c: Buffer) => (body += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 /** A raw request that does not let the URL parser tidy the path first. */
 function rawGet(path: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
@@ -144,6 +161,36 @@ describe('headers and CORS', () => {
     }
     expect(allowed).toEqual(expect.arrayContaining(['x-country-code', 'x-user-token', 'authorization']));
     expect(answer.headers.get('access-control-expose-headers')).toBe('apigw-requestid');
+  });
+
+  it.each([
+    ['no page (a test or curl)', {}, 200],
+    ['a page of its own origin', { origin: 'own', 'sec-fetch-site': 'same-origin' }, 200],
+    ['a navigation typed in the address bar', { 'sec-fetch-site': 'none' }, 200],
+    ['a page of another site', { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' }, 403],
+    ['another origin by its Origin alone', { origin: 'http://localhost:5173' }, 403],
+    ['another port of the same host', { origin: 'http://127.0.0.1:1', 'sec-fetch-site': 'same-site' }, 403],
+    ['a sandboxed frame (Origin null)', { origin: 'null' }, 403],
+    ['a same-site page by Sec-Fetch-Site alone', { 'sec-fetch-site': 'same-site' }, 403],
+  ])('the switches answer %s with %i and never with CORS headers', async (_name, given, status) => {
+    const headers = Object.fromEntries(
+      Object.entries(given).map(([name, value]) => [name, value === 'own' ? base : value]),
+    );
+    await post('/__sandbox/fail', { path: `${profiles}/Countries`, status: 503 });
+    const log = await rawRequest('GET', '/__sandbox/requests', headers);
+    const reset = await rawRequest('POST', '/__sandbox/reset', headers);
+    const preflight = await rawRequest('OPTIONS', '/__sandbox/reset', {
+      ...headers,
+      'access-control-request-method': 'POST',
+    });
+    expect([log.status, reset.status]).toEqual([status, status]);
+    for (const answer of [log, reset, preflight]) {
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      expect(answer.headers['access-control-allow-methods']).toBeUndefined();
+    }
+    expect(preflight.status).not.toBe(204);
+    // a refused reset left the failure rule in force
+    expect((await call(`${profiles}/Countries`)).status).toBe(status === 200 ? 200 : 503);
   });
 
   it('gives every answer, errors and files included, a fresh apigw-requestid', async () => {
@@ -558,5 +605,30 @@ describe('switches', () => {
     const fresh = await signIn(amina);
     expect((await json(call(`${profiles}/Customers/profile`, { token: fresh.accessToken }))).cityId).toBe(11);
     expect((await json(call(`${profiles}/customers/app/warning`))).showWarning).toBe(false);
+  });
+
+  it.each([
+    ['a JSON body', JSON.stringify({ mobileNumber: amina, note: 'x'.repeat(100 * 1024) })],
+    ['a text body', 'y'.repeat(3 * 1024 * 1024)],
+  ])('logs only the first kilobytes of %s that is too long', async (_name, body) => {
+    await call('/otp/send', { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
+    const [logged] = (await json(call('/__sandbox/requests'))) as LoggedRequest[];
+    expect(typeof logged!.body).toBe('string');
+    const text = logged!.body as string;
+    expect(text.length).toBeLessThan(5 * 1024);
+    expect(body.startsWith(text.slice(0, 4096))).toBe(true);
+    expect(text).toContain(`cut, ${body.length} bytes in all`);
+  });
+
+  it('keeps only the latest requests in its log', async () => {
+    for (let i = 0; i < 2100; i += 1) {
+      sandbox.state.log({ at: '', method: 'GET', path: `/otp/${i}`, query: {}, headers: {}, body: null });
+    }
+    await call(`${profiles}/Countries`);
+    const log = (await json(call('/__sandbox/requests'))) as LoggedRequest[];
+    expect(log.length).toBeLessThanOrEqual(2000);
+    expect(log.at(-1)!.path).toBe(`${profiles}/Countries`);
+    expect(log.at(-2)!.path).toBe('/otp/2099');
+    expect(log.map((r) => r.seq)).toEqual(log.map((_, i) => log[0]!.seq + i));
   });
 });

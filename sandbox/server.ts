@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import { HttpError, Router, errorBody, readBody, sendJson, sendText, type Ctx } from './http';
+import { HttpError, Router, errorBody, isSameOrigin, readBody, sendJson, sendText, type Ctx } from './http';
 import { SandboxState, type SandboxOptions } from './state';
 import { handleSwitch, takeFailure } from './switches';
 import { serveStatic } from './static_files';
@@ -17,7 +17,7 @@ import type { JsonValue } from './types';
 export interface CreateSandboxOptions extends Partial<SandboxOptions> {
   /** Serve the built app too (default true). */
   serveStatic?: boolean;
-  /** Where the built app is (default dist/ beside sandbox/). */
+  /** Where the built app is (default the sandbox build, dist-sandbox/ beside sandbox/). */
   distDir?: string;
 }
 
@@ -56,8 +56,14 @@ function headersOf(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
+/** Logged bodies keep at most this many characters: the log holds thousands of requests. */
+export const loggedBodyLimit = 4 * 1024;
+
 function bodyForLog(raw: string): JsonValue {
   if (raw === '') return null;
+  if (raw.length > loggedBodyLimit) {
+    return `${raw.slice(0, loggedBodyLimit)}… [cut, ${Buffer.byteLength(raw)} bytes in all]`;
+  }
   try {
     return JSON.parse(raw) as JsonValue;
   } catch {
@@ -71,7 +77,7 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     now: options.now ?? (() => new Date()),
   });
-  const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
+  const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist-sandbox');
   const serveApp = options.serveStatic ?? true;
   const router = new Router()
     .add(profileRoutes(state), '/services/profiles/api/v1')
@@ -82,10 +88,6 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
 
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('apigw-requestid', randomUUID());
-    res.setHeader('access-control-allow-origin', req.headers.origin ?? '*');
-    res.setHeader('vary', 'Origin');
-    res.setHeader('access-control-expose-headers', 'apigw-requestid');
-
     const method = (req.method ?? 'GET').toUpperCase();
     let url: URL;
     try {
@@ -93,6 +95,18 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
     } catch {
       sendJson(res, 400, errorBody('Bad request'));
       return;
+    }
+    // The switches are for the sandbox's own pages and for tests: no CORS for them, and no page of
+    // another origin gets an answer (see isSameOrigin).
+    const isSwitch = url.pathname.startsWith('/__sandbox/');
+    if (isSwitch && !isSameOrigin(req)) {
+      sendJson(res, 403, errorBody('The sandbox switches answer only requests of their own origin'));
+      return;
+    }
+    if (!isSwitch) {
+      res.setHeader('access-control-allow-origin', req.headers.origin ?? '*');
+      res.setHeader('vary', 'Origin');
+      res.setHeader('access-control-expose-headers', 'apigw-requestid');
     }
     const ctx: Ctx = {
       req,
@@ -104,7 +118,7 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
       params: {},
     };
 
-    if (method === 'OPTIONS') {
+    if (method === 'OPTIONS' && !isSwitch) {
       res.writeHead(204, {
         'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
         'access-control-allow-headers': allowedRequestHeaders.join(', '),
@@ -114,7 +128,7 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
       return;
     }
 
-    if (ctx.path.startsWith('/__sandbox/')) {
+    if (isSwitch) {
       ctx.rawBody = await readBody(req, bodyLimit);
       sendJson(res, 200, handleSwitch(state, ctx, ctx.path.slice('/__sandbox/'.length)));
       return;

@@ -1,6 +1,7 @@
 /**
  * Test switches of the sandbox, under /__sandbox/. Bodies are JSON; every answer is JSON.
- * They are never logged and never hit by failure rules.
+ * They are never logged and never hit by failure rules. They answer only requests of the sandbox's own
+ * origin or of no page (tests, curl): no CORS, and a request from another site's page gets a 403.
  *
  *   GET  /__sandbox/health          {"ok": true} once the server is up.
  *   POST /__sandbox/reset           Back to the seeded data: sessions, carts, orders and profiles as seeded,
@@ -22,7 +23,9 @@
  *                                   answers 401 and the app refreshes; {"ttlSeconds": 5} also sets the
  *                                   lifetime of the tokens issued from now on (default SANDBOX_TOKEN_TTL).
  *   GET  /__sandbox/requests        The requests the services received (LoggedRequest in sandbox/types.ts),
- *                                   oldest first, with their headers (lower-case names) and bodies.
+ *                                   oldest first, with their headers (lower-case names) and bodies; a body
+ *                                   over 4 KB is kept as its first 4 KB of text, and only the latest 2000
+ *                                   requests are kept.
  *   POST /__sandbox/requests/clear  Empties that log (DELETE /__sandbox/requests does the same).
  */
 import { fail, jsonBody, objectBody, type Ctx } from './http';

@@ -38,6 +38,7 @@ export interface LoggedRequest {
   query: Record<string, string>;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  /** The body decoded as JSON, or its raw text when it is not JSON, or null when there was none. */
+  /** The body decoded as JSON, or its raw text when it is not JSON, or null when there was none; a body
+   * over 4 KB is kept as the text of its first 4 KB, marked as cut. */
   body: JsonValue;
 }

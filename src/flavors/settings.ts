@@ -1,8 +1,18 @@
 import { z } from 'zod';
 
+function isJsonObject(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
 /**
- * The settings compiled in at build time (Vite `VITE_...` variables, see `.env` and `.env.example`).
- * They are checked once, at first use, and a bad value fails loudly.
+ * The settings compiled in at build time (Vite `VITE_...` variables of the build's mode: `.env.sandbox` for
+ * the sandbox, `.env.production.local` for a real build; `.env.example` lists them). They are checked once,
+ * at first use, and a bad value fails loudly; every build checks them before it bundles anything.
  */
 const url = z.url({ protocol: /^https?$/ });
 /** Empty means the page's own origin (the sandbox serves the app and its back end together). */
@@ -18,7 +28,10 @@ const schema = z.object({
   VITE_APP_STORE_URL: url,
   VITE_PLAY_STORE_URL: url,
   VITE_WEBSITE_URL: url,
-  VITE_FIREBASE_CONFIG: z.string().default(''),
+  VITE_FIREBASE_CONFIG: z
+    .string()
+    .default('')
+    .refine((text) => text.trim() === '' || isJsonObject(text), 'must be empty or one JSON object'),
   VITE_TEST_PAGES: z.enum(['true', 'false', '']).default(''),
 });
 
@@ -35,7 +48,7 @@ export interface Settings {
   websiteUrl: string;
   /** Firebase web configuration as JSON text; empty when Firebase is not configured. */
   firebaseConfig: string;
-  /** Whether the build serves its test pages (the sandbox build only). */
+  /** Whether the build serves its test pages (never in a production build). */
   testPages: boolean;
 }
 
@@ -48,12 +61,27 @@ function resolve(value: string, path = ''): string {
   return base.replace(/\/+$/, '');
 }
 
+/** The Vite mode of real builds: it needs a real REST host and never serves test pages. */
+export const productionMode = 'production';
+
+/**
+ * Checks the settings of a build mode (`MODE`, as `import.meta.env` holds it) and answers them. In the
+ * production mode the REST host must be an https URL (an empty one would mean the page's own origin, which
+ * on a phone is the app itself), and `VITE_TEST_PAGES` is ignored.
+ */
 export function parseSettings(env: Record<string, unknown>): Settings {
   const parsed = schema.safeParse(env);
   if (!parsed.success) {
     throw new Error(`Invalid app settings: ${z.prettifyError(parsed.error)}`);
   }
   const s = parsed.data;
+  const production = env.MODE === productionMode;
+  if (production && !/^https:\/\/[^/]/i.test(s.VITE_REST_HOST)) {
+    throw new Error(
+      `Invalid app settings: a ${productionMode} build needs VITE_REST_HOST set to an https URL ` +
+        `(found ${JSON.stringify(s.VITE_REST_HOST)})`,
+    );
+  }
   return {
     restHost: resolve(s.VITE_REST_HOST),
     otpAPI: resolve(s.VITE_OTP_API, '/otp'),
@@ -65,7 +93,7 @@ export function parseSettings(env: Record<string, unknown>): Settings {
     playStoreListingUrl: s.VITE_PLAY_STORE_URL,
     websiteUrl: s.VITE_WEBSITE_URL,
     firebaseConfig: s.VITE_FIREBASE_CONFIG,
-    testPages: s.VITE_TEST_PAGES === 'true',
+    testPages: !production && s.VITE_TEST_PAGES === 'true',
   };
 }
 

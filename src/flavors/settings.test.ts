@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { parseSettings } from '#/flavors/settings';
+
+const base = {
+  VITE_REST_HOST: 'https://api.quorbin.example',
+  VITE_OTP_API: '',
+  VITE_GEOCODING_API: '',
+  VITE_PLACES_API: '',
+  VITE_DIRECTIONS_API: '',
+  VITE_APP_STORE_URL: 'https://apps.example/app/1',
+  VITE_PLAY_STORE_URL: 'https://play.example/app?id=varnia',
+  VITE_WEBSITE_URL: 'https://www.example',
+};
+
+describe('settings of a build mode', () => {
+  it.each([
+    ['production', '', false],
+    ['production', 'http://api.quorbin.example', false],
+    ['production', 'HTTP://api.quorbin.example', false],
+    ['production', 'ftp://api.quorbin.example', false],
+    ['production', 'https://api.quorbin.example', true],
+    ['production', 'https://api.quorbin.example/', true],
+    ['sandbox', '', true],
+    ['sandbox', 'http://127.0.0.1:8080', true],
+    [undefined, '', true],
+  ])('mode %s with the REST host "%s" is accepted: %s', (mode, host, accepted) => {
+    const parse = () => parseSettings({ ...base, MODE: mode, VITE_REST_HOST: host });
+    if (accepted) expect(parse().restHost).not.toMatch(/\/$/);
+    else expect(parse).toThrow(/VITE_REST_HOST/);
+  });
+
+  it.each([
+    ['sandbox', 'true', true],
+    ['sandbox', 'false', false],
+    ['development', 'true', true],
+    ['production', 'true', false],
+    ['production', '', false],
+  ])('mode %s with VITE_TEST_PAGES "%s" serves the test pages: %s', (mode, value, expected) => {
+    expect(parseSettings({ ...base, MODE: mode, VITE_TEST_PAGES: value }).testPages).toBe(expected);
+  });
+
+  it.each([
+    ['', true],
+    ['{"apiKey": "k", "appId": "1:2:web:3"}', true],
+    ['{apiKey: "k"}', false],
+    ['["k"]', false],
+    ['null', false],
+  ])('accepts the Firebase configuration %j: %s', (text, accepted) => {
+    const parse = () => parseSettings({ ...base, VITE_FIREBASE_CONFIG: text });
+    if (accepted) expect(parse().firebaseConfig).toBe(text);
+    else expect(parse).toThrow(/VITE_FIREBASE_CONFIG/);
+  });
+});
