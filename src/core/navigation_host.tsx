@@ -1,4 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { useObservable } from './observable';
@@ -40,23 +41,36 @@ export function useController<T>(type: ControllerType<T>, build: () => T): T {
   return instance;
 }
 
+/**
+ * Every page keeps clear of the status bar, the notch and the home indicator here, once for all screens
+ * (the viewport reaches under them: `viewport-fit=cover`).
+ */
+const safeArea = {
+  boxSizing: 'border-box',
+  pt: 'env(safe-area-inset-top)',
+  pr: 'env(safe-area-inset-right)',
+  pb: 'env(safe-area-inset-bottom)',
+  pl: 'env(safe-area-inset-left)',
+} as const;
+
 function PageView({ route, visible }: { route: Route; visible: boolean }) {
   return (
-    <div
+    <Box
       data-route-id={route.id}
       data-route-name={route.options.name}
       aria-hidden={!visible}
-      style={{
-        display: visible ? 'flex' : 'none',
+      style={{ display: visible ? 'flex' : 'none' }}
+      sx={{
+        ...safeArea,
         flexDirection: 'column',
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        background: '#fff',
+        bgcolor: 'background.default',
       }}
     >
       {route.element}
-    </div>
+    </Box>
   );
 }
 
@@ -77,7 +91,16 @@ function OverlayView({
         open={visible}
         onClose={onClose}
         transitionDuration={0}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90%' } } }}
+        slotProps={{
+          paper: {
+            sx: {
+              borderTopLeftRadius: 16,
+              borderTopRightRadius: 16,
+              maxHeight: '90%',
+              pb: 'env(safe-area-inset-bottom)',
+            },
+          },
+        }}
       >
         {route.element}
       </Drawer>
@@ -89,11 +112,12 @@ function OverlayView({
       onClose={onClose}
       fullScreen={route.options.fullScreen ?? false}
       transitionDuration={0}
-      slotProps={
-        route.options.barrierColor
+      slotProps={{
+        ...(route.options.fullScreen ? { paper: { sx: safeArea } } : {}),
+        ...(route.options.barrierColor
           ? { backdrop: { sx: { backgroundColor: route.options.barrierColor } } }
-          : undefined
-      }
+          : {}),
+      }}
     >
       {route.element}
     </Dialog>

@@ -35,6 +35,12 @@ export const AppColors = {
   rewardsGradient: [argb(0xffa80000), argb(0xfff80808)] as const,
   /** Background of the failure bar (not one of the palette's named colours). */
   failureBar: argb(0xffee2545),
+  /** Outline of the one-time-code box being filled: the failure bar's red. */
+  codeBoxActive: argb(0xffee2545),
+  /** The plain red of the intro's "Skip" and the selected bottom-bar icon (outside the palette). */
+  red: argb(0xfff44336),
+  /** The plain grey of the intro's hollow dots and the other bottom-bar icons (outside the palette). */
+  grey: argb(0xff9e9e9e),
   white: '#ffffff',
   black: '#000000',
 } as const;

@@ -6,7 +6,8 @@ import { navigation } from '#/core/navigation_service';
 import { resetSharedPrefs, SharedPrefs } from '#/global/utils/shared_prefs';
 import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
 import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
-import { OnboardingScreen, onboardingItems, PageController, pageRoundedUp } from './onboarding_screen';
+import { curves } from '#/features/widgets/page_controller';
+import { OnboardingScreen, onboardingItems, pageAnimationMs } from './onboarding_screen';
 
 vi.mock('#/features/dashboard/presentation/screens/dashboard_screen', () => ({
   DashboardScreen: () => <p>Dashboard page</p>,
@@ -128,6 +129,44 @@ describe('OnboardingScreen', () => {
     );
   });
 
+  it('"Next" slides the illustration over 400 ms with an ease-in, while the text and the dots move on at once', async () => {
+    await openPager();
+    vi.useFakeTimers(); // from here on the clock moves only when the test moves it
+    const firstSlide = within(screen.getByRole('region', { name: 'Illustrations' })).getAllByRole('group', {
+      hidden: true,
+    })[0]!;
+    // The first illustration sits at minus the pager's position, in page widths.
+    const imagePosition = () =>
+      -Number(/translateX\((-?[\d.e-]+)%\)/.exec(firstSlide.style.transform)?.[1]) / 100;
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    });
+    const path: number[] = [];
+    for (let t = 16; t <= pageAnimationMs; t += 16) {
+      act(() => {
+        vi.advanceTimersByTime(16);
+      });
+      path.push(imagePosition());
+      if (t === 16) {
+        expect(currentDot()).toBe(1);
+        expect(within(shownPage('Introduction')).getByRole('heading')).toHaveTextContent('Quick Delivery');
+      }
+    }
+    path.forEach((position, i) => {
+      const t = Math.min(1, (16 * (i + 1)) / pageAnimationMs);
+      expect(position).toBeCloseTo(curves.easeIn(t), 3);
+    });
+    expect(path[11]).toBeLessThan(0.5 * 0.7); // halfway in time, well short of halfway in distance
+    act(() => {
+      vi.advanceTimersByTime(16);
+    });
+    expect(imagePosition()).toBe(1);
+    expect(shownPage('Illustrations').querySelector('img')).toHaveAttribute(
+      'src',
+      '/assets/intro/delivery.svg',
+    );
+  });
+
   it("every illustration is one of the app's assets", () => {
     expect(onboardingItems.map((i) => i.imgUrl)).toEqual([
       'assets/intro/safety.svg',
@@ -135,66 +174,5 @@ describe('OnboardingScreen', () => {
       'assets/intro/convenience.svg',
       'assets/intro/refer.svg',
     ]);
-  });
-});
-
-describe('PageController', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-
-  it.each([
-    [0, 0],
-    [0.01, 1],
-    [1, 1],
-    [1 + 1e-9, 1],
-    [2.5, 3],
-  ])('position %s rounds up to page %s', (position, page) => {
-    expect(pageRoundedUp(position)).toBe(page);
-  });
-
-  it('animates to a page over the given time and stays within its pages', () => {
-    const pager = new PageController(4);
-    const seen: number[] = [];
-    pager.addListener(() => seen.push(pager.position));
-    pager.animateTo(2, 400);
-    vi.advanceTimersByTime(200);
-    expect(pager.position).toBeGreaterThan(0);
-    expect(pager.position).toBeLessThan(1); // ease-in: slow at first
-    vi.advanceTimersByTime(250);
-    expect(pager.position).toBe(2);
-    pager.jumpTo(9);
-    expect(pager.position).toBe(3);
-    pager.jumpTo(-1);
-    expect(pager.position).toBe(0);
-  });
-
-  it('a jump ends a drag and an animation in progress', () => {
-    const pager = new PageController(4);
-    pager.dragStart(200, 200);
-    pager.dragUpdate(150);
-    expect(pager.position).toBeCloseTo(0.25);
-    pager.jumpTo(1);
-    pager.dragUpdate(0);
-    expect(pager.position).toBe(1);
-    pager.animateTo(3, 400);
-    pager.jumpTo(2);
-    vi.advanceTimersByTime(1000);
-    expect(pager.position).toBe(2);
-  });
-
-  it.each([
-    ['a slow release before halfway settles back', 160, 2000, 0],
-    ['a slow release past halfway settles on the next page', 80, 2000, 1],
-    ['a quick flick goes on to the next page', 180, 10, 1],
-    ['a quick flick backwards stays on the first page', 220, 10, 0],
-  ])('%s', (_name, releaseX, dragMs, expected) => {
-    const pager = new PageController(4);
-    pager.dragStart(200, 200);
-    vi.advanceTimersByTime(dragMs);
-    pager.dragUpdate(releaseX);
-    pager.dragEnd();
-    vi.advanceTimersByTime(500);
-    expect(pager.position).toBe(expected);
   });
 });
