@@ -8,6 +8,7 @@ import { handleSwitch, takeFailure } from './switches';
 import { serveStatic } from './static_files';
 import { profileRoutes } from './routes/profiles';
 import { orderingRoutes } from './routes/ordering';
+import { paymentRoutes } from './routes/payment';
 import { custaggrRoutes } from './routes/custaggr';
 import { otpRoutes } from './routes/otp';
 import { mapsRoutes } from './routes/maps';
@@ -82,6 +83,7 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
   const router = new Router()
     .add(profileRoutes(state), '/services/profiles/api/v1')
     .add(orderingRoutes(state), '/services/ordering/api/v1')
+    .add(paymentRoutes(state), '/services/ordering/api/v1')
     .add(custaggrRoutes(state), '/services/custaggr/api/v1')
     .add(otpRoutes(state), '/otp')
     .add(mapsRoutes(state), '/maps');

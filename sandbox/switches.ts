@@ -27,9 +27,22 @@
  *                                   over 4 KB is kept as its first 4 KB of text, and only the latest 2000
  *                                   requests are kept.
  *   POST /__sandbox/requests/clear  Empties that log (DELETE /__sandbox/requests does the same).
+ *   POST /__sandbox/payment         What the payments requested from now on play (sandbox/routes/payment.ts):
+ *                                     {"play": "paid" | "failed" | "never" | "confirmed", "afterPolls": 2,
+ *                                      "message": "Insufficient balance", "timeOutSec": 60, "pendingStatus": 0}
+ *                                   "paid" or "failed" answer status 2 or 3 (with "message" when given) at
+ *                                   status request number `afterPolls` (2); "never" stays pending; the
+ *                                   pending answers carry `pendingStatus` (0); "confirmed" makes the payment
+ *                                   request answer status 1 (paid at once). `timeOutSec` (60; null sends
+ *                                   null) is the payment request's "timeOutSec". A reset plays the default
+ *                                   again: paid at the second status request.
+ *   POST /__sandbox/payment/order   A new order awaiting payment (1 refill 12 kg + delivery, 2500.0) for
+ *                                   {"mobile": "700100200"} (that seeded customer by default); answers
+ *                                   its {"orderId", "code", "totalPrice"}.
  */
 import { fail, jsonBody, objectBody, type Ctx } from './http';
 import type { SandboxState } from './state';
+import { createPayableOrder, setPaymentScript } from './routes/payment';
 import type { FailureMode, FailureRule, JsonObject, JsonValue, WarningMode } from './types';
 
 const failureModes: FailureMode[] = ['status', 'hang', 'garbage', 'drop'];
@@ -117,6 +130,10 @@ export function handleSwitch(state: SandboxState, ctx: Ctx, name: string): JsonV
       if (typeof ttl === 'number') state.accessTokenTtlSeconds = ttl;
       return { ok: true };
     }
+    case 'POST payment':
+      return setPaymentScript(state, objectBody(ctx));
+    case 'POST payment/order':
+      return createPayableOrder(state, ctx.rawBody.trim() === '' ? {} : objectBody(ctx));
     case 'GET requests':
       return state.requests as unknown as JsonValue;
     case 'POST requests/clear':
