@@ -1,5 +1,4 @@
 // @vitest-environment node
-
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from '../server';
 import { seededAccounts } from '../data/accounts';
