@@ -1,0 +1,42 @@
+import { AppColors } from '#/themes/app_colors';
+
+/**
+ * Marker images. An icon given as PNG bytes is drawn `iconWidth` CSS pixels wide (the app's pin asset is
+ * 150 device pixels wide, about 40 CSS pixels on a phone's screen), its height in proportion; a marker
+ * without an icon gets the default pin, a red drop drawn here.
+ */
+export const iconWidth = 40;
+export const defaultPinSize = { width: 28, height: 40 } as const;
+
+const defaultPinSvg =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="40" viewBox="0 0 28 40">` +
+  `<path d="M14 39C14 39 2 23.5 2 14a12 12 0 0 1 24 0c0 9.5-12 25-12 25z" fill="${AppColors.primaryRed}" ` +
+  `stroke="${AppColors.white}" stroke-width="2"/>` +
+  `<circle cx="14" cy="14" r="4.5" fill="${AppColors.white}"/></svg>`;
+
+export const defaultPinUrl = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(defaultPinSvg)}`;
+
+/** One address per icon (by identity), so many markers that share their bytes share one image. */
+const urls = new WeakMap<Uint8Array, string>();
+
+function dataUrl(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return `data:image/png;base64,${btoa(binary)}`;
+}
+
+/** The image address of a marker's icon. */
+export function markerIconUrl(icon: Uint8Array | undefined): string {
+  if (!icon) return defaultPinUrl;
+  let url = urls.get(icon);
+  if (url === undefined) {
+    url =
+      typeof URL.createObjectURL === 'function'
+        ? URL.createObjectURL(new Blob([icon as BlobPart], { type: 'image/png' }))
+        : dataUrl(icon);
+    urls.set(icon, url);
+  }
+  return url;
+}

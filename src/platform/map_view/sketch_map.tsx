@@ -1,0 +1,408 @@
+import AddIcon from '@mui/icons-material/Add';
+import NavigationIcon from '@mui/icons-material/Navigation';
+import RemoveIcon from '@mui/icons-material/Remove';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '#/themes/app_colors';
+import type { Position } from '../location';
+import { defaultPinSize, iconWidth, markerIconUrl } from './marker_icons';
+import { useOwnPosition } from './own_position';
+import {
+  fromWorld,
+  graticuleStep,
+  latitudeLabel,
+  longitudeLabel,
+  maxMercatorLat,
+  stepDecimals,
+  toWorld,
+  worldSize,
+  wrapDelta,
+} from './projection';
+import { fallbackSize, SketchMapEngine, type Size } from './sketch_map_engine';
+import type { CameraPosition, MapEngineProps, MapMarker, MapPolyline } from './types';
+
+/** Why the sketch is drawn instead of the provider's map. */
+export type SketchReason = 'noKey' | 'loadFailed';
+
+export interface SketchMapProps extends MapEngineProps {
+  reason?: SketchReason;
+}
+
+const noteTexts: Record<SketchReason, string> = {
+  noKey: 'Sketch map: no map key is set',
+  loadFailed: 'Sketch map: the map service could not be loaded',
+};
+
+const paper = alpha(AppColors.grey8, 0.1);
+const gridLine = alpha(AppColors.grey8, 0.35);
+const cornerBackground = alpha(AppColors.white, 0.85);
+
+/** Where points of the world fall on the drawn layer, whose origin is the reference camera's centre. */
+class LayerProjection {
+  private readonly centre: { x: number; y: number };
+  readonly size: number;
+
+  constructor(readonly camera: CameraPosition) {
+    this.centre = toWorld(camera.target, camera.zoom);
+    this.size = worldSize(camera.zoom);
+  }
+
+  at(point: { lat: number; lng: number }): { x: number; y: number } {
+    const p = toWorld(point, this.camera.zoom);
+    return { x: wrapDelta(p.x - this.centre.x, this.size), y: p.y - this.centre.y };
+  }
+
+  /** A line's points, each taken the short way from the one before, so a line over the 180th meridian stays whole. */
+  path(points: readonly { lat: number; lng: number }[]): string {
+    let previous: { x: number; y: number } | undefined;
+    const parts: string[] = [];
+    for (const point of points) {
+      const raw = toWorld(point, this.camera.zoom);
+      const x = previous
+        ? previous.x + wrapDelta(raw.x - this.centre.x - previous.x, this.size)
+        : wrapDelta(raw.x - this.centre.x, this.size);
+      const y = raw.y - this.centre.y;
+      parts.push(`${parts.length === 0 ? 'M' : 'L'}${x.toFixed(1)} ${y.toFixed(1)}`);
+      previous = { x, y };
+    }
+    return parts.join('');
+  }
+
+  /** The longitude at a spot of the layer (not wrapped). */
+  lngAt(x: number): number {
+    return ((this.centre.x + x) / this.size) * 360 - 180;
+  }
+
+  /** Where a meridian (not wrapped) crosses the layer. */
+  xOfLng(lng: number): number {
+    return ((lng + 180) / 360) * this.size - this.centre.x;
+  }
+
+  /** The latitude at a height of the layer. */
+  latAt(y: number): number {
+    return fromWorld({ x: this.centre.x, y: this.centre.y + y }, this.camera.zoom).lat;
+  }
+}
+
+function Graticule({ projection, box }: { projection: LayerProjection; box: Size }) {
+  const step = graticuleStep(projection.camera.zoom);
+  const decimals = stepDecimals(step);
+  const reachX = box.width * 1.5;
+  const reachY = box.height * 1.5;
+  const lines: ReactNode[] = [];
+  const first = Math.ceil(projection.lngAt(-reachX) / step);
+  const last = Math.floor(projection.lngAt(reachX) / step);
+  for (let k = first; k <= last && k - first < 200; k += 1) {
+    const lng = k * step;
+    const x = projection.xOfLng(lng);
+    lines.push(<line key={`v${k}`} x1={x} y1={-reachY} x2={x} y2={reachY} />);
+    lines.push(
+      <text key={`vl${k}`} x={x + 3} y={-box.height / 2 + 12}>
+        {longitudeLabel(lng, decimals)}
+      </text>,
+    );
+  }
+  const top = Math.min(maxMercatorLat, projection.latAt(-reachY));
+  const bottom = Math.max(-maxMercatorLat, projection.latAt(reachY));
+  const lowest = Math.ceil(bottom / step);
+  for (let k = lowest; k * step <= top && k - lowest < 200; k += 1) {
+    const lat = k * step;
+    const { y } = projection.at({ lat, lng: projection.camera.target.lng });
+    lines.push(<line key={`h${k}`} x1={-reachX} y1={y} x2={reachX} y2={y} />);
+    lines.push(
+      <text key={`hl${k}`} x={-box.width / 2 + 4} y={y - 3}>
+        {latitudeLabel(lat, decimals)}
+      </text>,
+    );
+  }
+  return (
+    <g stroke={gridLine} strokeWidth={1} fill={AppColors.grey7} fontSize={10} fontFamily="Roboto, sans-serif">
+      {lines}
+    </g>
+  );
+}
+
+/** The drawn layer: graticule, lines, own position and markers, for one reference camera. */
+const Layer = memo(function Layer({
+  reference,
+  box,
+  markers,
+  polylines,
+  ownPosition,
+}: {
+  reference: CameraPosition;
+  box: Size;
+  markers: readonly MapMarker[];
+  polylines: readonly MapPolyline[];
+  ownPosition: Position | undefined;
+}) {
+  const projection = useMemo(() => new LayerProjection(reference), [reference]);
+  const grid = useMemo(() => <Graticule projection={projection} box={box} />, [projection, box]);
+  const lines = useMemo(
+    () =>
+      polylines.map((line) => (
+        <path
+          key={line.id}
+          data-polyline-id={line.id}
+          d={projection.path(line.points)}
+          fill="none"
+          stroke={line.color}
+          strokeWidth={line.width}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          vectorEffect="non-scaling-stroke"
+        />
+      )),
+    [projection, polylines],
+  );
+  const pins = useMemo(
+    () =>
+      markers.map((marker) => {
+        const at = projection.at(marker.position);
+        const ax = (marker.anchor?.x ?? 0.5) * 100;
+        const ay = (marker.anchor?.y ?? 1) * 100;
+        return (
+          <img
+            key={marker.id}
+            data-marker-id={marker.id}
+            src={markerIconUrl(marker.icon)}
+            alt=""
+            draggable={false}
+            style={{
+              position: 'absolute',
+              left: at.x,
+              top: at.y,
+              width: marker.icon ? iconWidth : defaultPinSize.width,
+              height: marker.icon ? 'auto' : defaultPinSize.height,
+              transform: `translate(${-ax}%, ${-ay}%) scale(var(--marker-scale, 1))`,
+              transformOrigin: `${ax}% ${ay}%`,
+              cursor: marker.onTap ? 'pointer' : undefined,
+              userSelect: 'none',
+              WebkitUserSelect: 'none',
+            }}
+          />
+        );
+      }),
+    [projection, markers],
+  );
+  const own = ownPosition && projection.at({ lat: ownPosition.latitude, lng: ownPosition.longitude });
+  return (
+    <>
+      <svg
+        width={1}
+        height={1}
+        overflow="visible"
+        style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
+        aria-hidden
+      >
+        {grid}
+        {lines}
+      </svg>
+      {own && (
+        <Box
+          data-testid="map-own-position"
+          sx={{
+            position: 'absolute',
+            left: own.x,
+            top: own.y,
+            width: 16,
+            height: 16,
+            borderRadius: '50%',
+            bgcolor: AppColors.blue,
+            border: `3px solid ${AppColors.white}`,
+            boxShadow: `0 0 0 6px ${alpha(AppColors.blue, 0.2)}`,
+            transform: 'translate(-50%, -50%) scale(var(--marker-scale, 1))',
+          }}
+        />
+      )}
+      {pins}
+    </>
+  );
+});
+
+function measure(element: HTMLElement): Size {
+  const box = element.getBoundingClientRect();
+  const width = box.width || element.clientWidth;
+  const height = box.height || element.clientHeight;
+  return width > 0 && height > 0 ? { width, height } : { ...fallbackSize };
+}
+
+/**
+ * The map drawn by the app itself, on a plain Mercator projection: used without a map key, when the
+ * provider's map cannot be loaded, in the sandbox and in tests. It has the same markers, lines, camera
+ * and events as the provider's map, a graticule with degree labels, a scale bar, a north mark and the
+ * centre's coordinates. Drags, pinches, the wheel, double taps, the +/− buttons and the arrow and +/−
+ * keys (once focused) move the camera; a tap that is not a drag reports its point after the double-tap
+ * window has passed.
+ */
+export function SketchMap(props: SketchMapProps) {
+  const engineRef = useRef<SketchMapEngine | null>(null);
+  engineRef.current ??= new SketchMapEngine(props);
+  const engine = engineRef.current;
+  const [reference, setReference] = useState<CameraPosition>(engine.camera);
+  engine.props = props;
+  engine.redraw = setReference;
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<Size>(engine.size);
+  const ownPosition = useOwnPosition(props.flags.myLocationEnabled);
+
+  useLayoutEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    const fit = () => {
+      const size = measure(container);
+      engine.resize(size);
+      setBox((previous) =>
+        previous.width === size.width && previous.height === size.height ? previous : size,
+      );
+    };
+    fit();
+    const stop = engine.attach(container);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(container);
+    return () => {
+      observer?.disconnect();
+      stop();
+    };
+  }, [engine]);
+
+  useLayoutEffect(() => {
+    engine.drawn(reference);
+  });
+
+  const { flags, reason = 'noKey' } = props;
+  return (
+    <Box
+      ref={containerRef}
+      data-testid="sketch-map"
+      role="application"
+      aria-roledescription="map"
+      aria-label="Map"
+      tabIndex={0}
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        width: '100%',
+        height: '100%',
+        bgcolor: paper,
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        cursor: 'grab',
+        '&:active': { cursor: 'grabbing' },
+        '&:focus-visible': { outline: `2px solid ${AppColors.blue}`, outlineOffset: -2 },
+      }}
+    >
+      <div
+        ref={(element) => {
+          engine.layer = element;
+        }}
+        data-testid="sketch-map-layer"
+        style={{
+          position: 'absolute',
+          left: box.width / 2,
+          top: box.height / 2,
+          width: 0,
+          height: 0,
+          transformOrigin: '0 0',
+          willChange: 'transform',
+        }}
+      >
+        <Layer
+          reference={reference}
+          box={box}
+          markers={props.markers}
+          polylines={props.polylines}
+          ownPosition={ownPosition}
+        />
+      </div>
+
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 6,
+          bottom: 6,
+          px: 0.75,
+          py: 0.5,
+          borderRadius: 1,
+          bgcolor: cornerBackground,
+          pointerEvents: 'none',
+          maxWidth: 'calc(100% - 60px)',
+        }}
+      >
+        <Typography sx={{ fontSize: 10, color: AppColors.grey2, lineHeight: 1.3 }}>
+          {noteTexts[reason]}
+        </Typography>
+        <Typography
+          ref={(element: HTMLElement | null) => {
+            engine.coordinates = element;
+          }}
+          data-testid="sketch-map-centre"
+          sx={{ fontSize: 10, color: AppColors.grey7, lineHeight: 1.3, fontVariantNumeric: 'tabular-nums' }}
+        />
+        <Typography
+          ref={(element: HTMLElement | null) => {
+            engine.scaleLabel = element;
+          }}
+          data-testid="sketch-map-scale"
+          sx={{ fontSize: 10, color: AppColors.grey2, lineHeight: 1.3, mt: 0.25 }}
+        />
+        <Box
+          aria-hidden
+          ref={(element: HTMLElement | null) => {
+            engine.scaleLine = element;
+          }}
+          sx={{ height: 5, border: `1.5px solid ${AppColors.grey2}`, borderTop: 'none' }}
+        />
+      </Box>
+
+      {flags.compassEnabled && (
+        <Paper
+          data-map-control="north"
+          elevation={1}
+          aria-label="North is up"
+          sx={{
+            position: 'absolute',
+            right: 8,
+            top: 8,
+            width: 30,
+            height: 30,
+            borderRadius: '50%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <NavigationIcon sx={{ fontSize: 14, color: AppColors.primaryRed, mb: -0.5 }} />
+          <Typography sx={{ fontSize: 9, fontWeight: 700, color: AppColors.grey2, lineHeight: 1 }}>
+            N
+          </Typography>
+        </Paper>
+      )}
+
+      {flags.zoomControlsEnabled && (
+        <Paper
+          data-map-control="zoom"
+          elevation={2}
+          sx={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', flexDirection: 'column' }}
+        >
+          <IconButton size="small" aria-label="Zoom in" onClick={() => engine.zoomBy(1)}>
+            <AddIcon fontSize="small" />
+          </IconButton>
+          <Divider />
+          <IconButton size="small" aria-label="Zoom out" onClick={() => engine.zoomBy(-1)}>
+            <RemoveIcon fontSize="small" />
+          </IconButton>
+        </Paper>
+      )}
+
+      {props.overlay}
+    </Box>
+  );
+}
