@@ -31,6 +31,12 @@ const MessageTestPage = lazyScreen('MessageTestPage', () =>
   import('#/message_test_page').then((m) => m.MessageTestPage),
 ).Screen;
 
+/** The map test page (builds with test pages), loaded only when it is asked for. */
+const mapTestPageHash: typeof import('#/map_test_page').mapTestPageHash = '#map-test';
+const MapTestPage = lazyScreen('MapTestPage', () =>
+  import('#/map_test_page').then((m) => m.MapTestPage),
+).Screen;
+
 /** Stores the referral a link carries: its query replaces any earlier one. */
 export function storeReferral(url: string): boolean {
   const query = referralQuery(url);
@@ -70,6 +76,10 @@ export function observeScreenViews(nav: NavigationService = navigation): () => v
 function openFirstScreen(): void {
   if (settings().testPages && typeof location !== 'undefined' && location.hash === messageTestPageHash) {
     navigation.push(<MessageTestPage />, { name: 'MessageTestPage' });
+    return;
+  }
+  if (settings().testPages && typeof location !== 'undefined' && location.hash === mapTestPageHash) {
+    navigation.push(<MapTestPage />, { name: 'MapTestPage' });
     return;
   }
   navigation.push(<SplashScreen />, { name: 'SplashScreen' });
