@@ -24,6 +24,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // One fixed zone east of UTC (no daylight saving), so date tests meet a local day that differs from UTC's.
+    env: { TZ: 'Asia/Kolkata' },
     restoreMocks: true,
     testTimeout: 15000,
   },

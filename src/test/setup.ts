@@ -1,8 +1,8 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { tearDown } from './teardown';
 
-// Vitest runs without globals, so Testing Library cannot unmount on its own between tests.
+// Registered before any test file's own hooks, so it runs after them.
 afterEach(() => {
-  cleanup();
+  tearDown();
 });
