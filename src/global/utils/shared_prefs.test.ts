@@ -161,21 +161,39 @@ describe('SharedPrefs', () => {
   });
 
   it('keeps the push token and app version when a wipe starts while another runs', async () => {
-    const prefs = await open({ fcmToken: '"fcm-1"', appVersion: '"2.0.0"', cityId: '3' });
+    const prefs = await open({ fcmToken: '"fcm-1"', appVersion: '"2.0.0"', cityId: '3', isLoggedIn: 'true' });
+    // The device's removal waits for `release`, so the later wipes start while the first one removes.
+    let release!: () => void;
+    const removal = new Promise<void>((resolve) => (release = resolve));
+    const clear = kv.clear.bind(kv);
+    let removals = 0;
+    kv.clear = async () => {
+      removals += 1;
+      await removal;
+      await clear();
+    };
+    const read = (p: SharedPrefsStore) => [
+      p.getFcmToken(),
+      p.getAppVersion(),
+      p.getIsFirstTime(),
+      p.getCityId(),
+    ];
+    const wiped = ['fcm-1', '2.0.0', false, -1];
+
     const first = prefs.clearData();
-    const second = prefs.clearData();
-    expect(prefs.getFcmToken()).toBe('fcm-1');
-    await Promise.all([first, second]);
-    expect(prefs.getFcmToken()).toBe('fcm-1');
-    expect(prefs.getAppVersion()).toBe('2.0.0');
+    while (removals === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    const later = [prefs.clearData(), prefs.clearData()];
+    expect(read(prefs)).toEqual(wiped);
+    release();
+    await Promise.all([first, ...later]);
+    expect(read(prefs)).toEqual(wiped);
+    expect(prefs.getIsLoggedIn()).toBe(false);
     await settled(prefs);
+    expect(removals).toBe(3);
+    expect([kv.values.get('fcmToken'), kv.values.get('appVersion')]).toEqual(['"fcm-1"', '"2.0.0"']);
     const again = await restart();
-    expect([again.getFcmToken(), again.getAppVersion(), again.getIsFirstTime(), again.getCityId()]).toEqual([
-      'fcm-1',
-      '2.0.0',
-      false,
-      -1,
-    ]);
+    expect(read(again)).toEqual(wiped);
+    expect(again.getIsLoggedIn()).toBe(false);
   });
 
   it('answers the defaults as soon as a wipe is called, and keeps a value set right after the call', async () => {

@@ -40,11 +40,17 @@ describe('GeoCodeData.fromJson', () => {
     expect(GeoCodeData.fromJson(answer({ results: [] })).results).toEqual([]);
   });
 
-  it('reads integer coordinates as reals', () => {
+  it('accepts coordinates written as integers', () => {
+    const whole = { lat: 0, lng: 36 };
     const data = GeoCodeData.fromJson(
-      answer({ results: [result({ geometry: { location: { lat: 0, lng: 36 }, viewport } })] }),
+      answer({
+        results: [
+          result({ geometry: { location: whole, viewport: { northeast: whole, southwest: whole } } }),
+        ],
+      }),
     );
-    expect(data.results[0]!.geometry.location).toEqual({ lat: 0, lng: 36 });
+    expect(data.results[0]!.geometry.location).toEqual(whole);
+    expect(data.results[0]!.geometry.viewport).toEqual({ northeast: whole, southwest: whole });
   });
 
   it.each([

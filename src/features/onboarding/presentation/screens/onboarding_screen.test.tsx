@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -167,12 +169,13 @@ describe('OnboardingScreen', () => {
     );
   });
 
-  it("every illustration is one of the app's assets", () => {
-    expect(onboardingItems.map((i) => i.imgUrl)).toEqual([
-      'assets/intro/safety.svg',
-      'assets/intro/delivery.svg',
-      'assets/intro/convenience.svg',
-      'assets/intro/refer.svg',
-    ]);
+  it('every illustration is an image file the app ships, one per page', () => {
+    const shipped = join(import.meta.dirname, '../../../../../public');
+    const files = onboardingItems.map((i) => join(shipped, i.imgUrl));
+    expect(new Set(files).size).toBe(4);
+    for (const file of files) {
+      expect(existsSync(file), file).toBe(true);
+      expect(readFileSync(file, 'utf8'), file).toMatch(/<svg[\s>]/);
+    }
   });
 });

@@ -8,6 +8,7 @@ import { parseSettings, settings, useSettings } from '#/flavors/settings';
 import { resetSharedPrefs, SharedPrefs } from '#/global/utils/shared_prefs';
 import { messages, showFailureAlertBox } from '#/global/utils/show_snackbar';
 import { appInfoAdapter, FakeAppInfo } from '#/platform/app_info';
+import { FakeLogger, logger } from '#/platform/logger';
 import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
 import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
 import { FakeUrlLauncher, urlLauncherAdapter } from '#/platform/url_launcher';
@@ -15,6 +16,8 @@ import { FakeVideoPlatform, videoAdapter, type FakeVideoPlayer } from '#/platfor
 import type { UpdateWarning } from '#/features/onboarding/data/models/update_warning';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import { SplashController } from '#/features/splash_screen/presentation/controllers/splash_controller';
+import { triggerSecond } from '#/features/splash_screen/presentation/controllers/video_trigger';
+import { resetAfterEachTest } from '#/test/teardown';
 import { SplashScreen } from './splash_screen';
 
 vi.mock('#/features/dashboard/presentation/screens/dashboard_screen', () => ({
@@ -62,16 +65,29 @@ async function startApp(stored: Record<string, unknown> = {}): Promise<FakeVideo
   return video.last!;
 }
 
-/** Loads the video and plays it to its third second. */
+/**
+ * Loads the video and plays it to its third second, its position following the wall clock second by
+ * second as a playing video's does. The position trigger asks for the warning: the stall fallback
+ * (3 s of wall time without progress) never comes due, which the log proves.
+ */
 async function playToThirdSecond(player: FakeVideoPlayer): Promise<void> {
+  const log = new FakeLogger();
+  logger.use(log);
+  resetAfterEachTest(resetLogger);
   await act(async () => {
     player.finishLoading();
   });
   await act(async () => {
-    vi.advanceTimersByTime(3000);
-    player.advance(3);
+    for (let second = 1; second <= triggerSecond; second += 1) {
+      vi.advanceTimersByTime(1000);
+      player.advance(1);
+    }
   });
+  expect(player.calls).toContain('pause');
+  expect(log.text).not.toMatch(/intro video \w+; going on without it/);
 }
+
+const resetLogger = () => logger.reset();
 
 function routeNames(): (string | undefined)[] {
   return navigation.stack.value.map((r) => r.options.name);
