@@ -49,6 +49,31 @@ export class PreferencesKeyValueStore implements KeyValueStore {
   }
 }
 
+/** A store that lasts for this run only: where the device's store cannot be read. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  private readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+}
+
 export type KeyValueCall =
   | { op: 'get' | 'remove'; key: string }
   | { op: 'set'; key: string; value: string }

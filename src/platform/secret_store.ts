@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { adapter } from './adapter';
 import { FakeKeyValueStore } from './key_value_store';
+import { logger } from './logger';
 
 /** Protected storage for credentials (the access and refresh tokens). */
 export interface SecretStore {
@@ -43,8 +44,13 @@ export interface SealedRecord {
 
 /** Where the web store keeps its key and its sealed values. */
 export interface SecretRecords {
-  getKey(): Promise<CryptoKey | undefined>;
-  putKey(key: CryptoKey): Promise<void>;
+  /** Whatever is stored under the key's name (not necessarily a usable key), or undefined. */
+  getKey(): Promise<unknown>;
+  /**
+   * Stores `key` unless a usable key (`isUsableKey`) is stored already, reading and writing in one
+   * step; answers the key in force. Two tabs that both found no key thus end up sharing one.
+   */
+  addKey(key: CryptoKey): Promise<CryptoKey>;
   get(name: string): Promise<SealedRecord | undefined>;
   put(name: string, record: SealedRecord): Promise<void>;
   delete(name: string): Promise<void>;
@@ -66,12 +72,22 @@ export class IndexedDbRecords implements SecretRecords {
     this.open().catch(() => undefined);
   }
 
-  getKey(): Promise<CryptoKey | undefined> {
-    return this.run(KEYS, 'readonly', (s) => s.get(MASTER)) as Promise<CryptoKey | undefined>;
+  getKey(): Promise<unknown> {
+    return this.run(KEYS, 'readonly', (s) => s.get(MASTER));
   }
 
-  async putKey(key: CryptoKey): Promise<void> {
-    await this.run(KEYS, 'readwrite', (s) => s.put(key, MASTER));
+  async addKey(key: CryptoKey): Promise<CryptoKey> {
+    // One read-write transaction: IndexedDB runs no other tab's write to this store in between.
+    let inForce = key;
+    await this.run(KEYS, 'readwrite', (s) => {
+      const read = s.get(MASTER);
+      read.onsuccess = () => {
+        if (isUsableKey(read.result)) inForce = read.result;
+        else s.put(key, MASTER);
+      };
+      return read;
+    });
+    return inForce;
   }
 
   get(name: string): Promise<SealedRecord | undefined> {
@@ -170,18 +186,53 @@ export class WebSecretStore implements SecretStore {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const stored = await this.records.getKey();
-    if (stored) return stored;
+    if (isUsableKey(stored)) return stored;
+    // Anything else under the key's name could never seal or open a value: replace it (the values
+    // sealed under it, if any, no longer open and are dropped as they are read).
+    if (stored !== undefined) logger.get().debug('the stored secret key is unusable; making a new one');
     const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await this.records.putKey(key);
-    return key;
+    // Another tab may have stored a key since the read above: then that one is used.
+    return this.records.addKey(key);
   }
+}
+
+/** Whether a stored value is a key the web store can use: an AES-GCM `CryptoKey` that encrypts and decrypts. */
+export function isUsableKey(value: unknown): value is CryptoKey {
+  return (
+    typeof CryptoKey !== 'undefined' &&
+    value instanceof CryptoKey &&
+    value.type === 'secret' &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
 }
 
 function encode(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
+}
+
+/**
+ * Secrets kept for this run only: the web store's stand-in where the browser offers no IndexedDB or
+ * no WebCrypto (the customer signs in again at the next start).
+ */
+export class MemorySecretStore implements SecretStore {
+  private readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
 }
 
 /** Test double: the key-value store's fake (a Map, with the calls recorded) serves secrets too. */
@@ -189,6 +240,10 @@ export class FakeSecretStore extends FakeKeyValueStore implements SecretStore {}
 
 export const secretStoreAdapter = adapter<SecretStore>(() => {
   if (Capacitor.isNativePlatform()) return new NativeSecretStore();
+  if (typeof indexedDB === 'undefined' || indexedDB === null || !globalThis.crypto?.subtle) {
+    logger.get().debug('no IndexedDB or WebCrypto: the tokens are kept for this run only');
+    return new MemorySecretStore();
+  }
   // The store is created as the start-up begins to read the device's store; the database opens
   // meanwhile instead of after those reads.
   const records = new IndexedDbRecords();

@@ -1,5 +1,5 @@
-import { keyValueStoreAdapter, type KeyValueStore } from '#/platform/key_value_store';
-import { secretStoreAdapter, type SecretStore } from '#/platform/secret_store';
+import { keyValueStoreAdapter, MemoryKeyValueStore, type KeyValueStore } from '#/platform/key_value_store';
+import { MemorySecretStore, secretStoreAdapter, type SecretStore } from '#/platform/secret_store';
 import { logger } from '#/platform/logger';
 import { isCountryCode } from '#/global/utils/country_code';
 
@@ -71,34 +71,31 @@ export class SharedPrefsStore {
   /** The wipe under way, if any: a second `clearData` waits for it. */
   private clearing: Promise<void> | undefined;
 
+  /**
+   * Reads every key into memory. Each store falls back on its own: a settings store that cannot be
+   * read leaves this run's settings in memory, and a secret store that cannot be read (a browser
+   * without IndexedDB, say) leaves only the tokens in memory while the settings still persist.
+   */
   async init(): Promise<void> {
-    const kv = keyValueStoreAdapter.get();
-    const secretStore = secretStoreAdapter.get();
-    const plain = new Map<PlainKey, unknown>();
-    await Promise.all(
-      PLAIN_KEYS.map(async (key) => {
-        const text = await kv.get(key);
-        if (text === null) return;
-        try {
-          const value: unknown = JSON.parse(text);
-          if (fits(PLAIN[key].kind, value)) plain.set(key, value);
-          else logger.get().debug(`stored "${key}" has an unexpected type; using its default`);
-        } catch {
-          logger.get().debug(`stored "${key}" is not readable; using its default`);
-        }
-      }),
-    );
-    const secrets = new Map<SecretKey, string>();
-    await Promise.all(
-      SECRET_KEYS.map(async (key) => {
-        try {
-          const value = await secretStore.get(key);
-          if (value) secrets.set(key, value);
-        } catch (error) {
-          logger.get().debug(`stored "${key}" cannot be read`, describe(error));
-        }
-      }),
-    );
+    let kv: KeyValueStore = keyValueStoreAdapter.get();
+    let plain: Map<PlainKey, unknown>;
+    try {
+      plain = await readPlain(kv);
+    } catch (error) {
+      logger.get().debug('the settings cannot be read; this run keeps them in memory', describe(error));
+      kv = new MemoryKeyValueStore();
+      plain = new Map();
+    }
+    let secretStore: SecretStore;
+    let secrets: Map<SecretKey, string>;
+    try {
+      secretStore = secretStoreAdapter.get();
+      secrets = await readSecrets(secretStore);
+    } catch (error) {
+      logger.get().debug('the tokens cannot be read; this run keeps them in memory', describe(error));
+      secretStore = new MemorySecretStore();
+      secrets = new Map();
+    }
     this.kv = kv;
     this.secretStore = secretStore;
     this.plain = plain;
@@ -234,6 +231,37 @@ export class SharedPrefsStore {
   private assertReady(): void {
     if (!this.ready) throw new Error('SharedPrefs used before SharedPrefs().init() completed');
   }
+}
+
+/** Every plain key the store holds, typed; a value of the wrong type or not JSON counts as absent. */
+async function readPlain(kv: KeyValueStore): Promise<Map<PlainKey, unknown>> {
+  const plain = new Map<PlainKey, unknown>();
+  await Promise.all(
+    PLAIN_KEYS.map(async (key) => {
+      const text = await kv.get(key);
+      if (text === null) return;
+      try {
+        const value: unknown = JSON.parse(text);
+        if (fits(PLAIN[key].kind, value)) plain.set(key, value);
+        else logger.get().debug(`stored "${key}" has an unexpected type; using its default`);
+      } catch {
+        logger.get().debug(`stored "${key}" is not readable; using its default`);
+      }
+    }),
+  );
+  return plain;
+}
+
+/** Both tokens; rejects when the secret store cannot be read at all. */
+async function readSecrets(store: SecretStore): Promise<Map<SecretKey, string>> {
+  const secrets = new Map<SecretKey, string>();
+  await Promise.all(
+    SECRET_KEYS.map(async (key) => {
+      const value = await store.get(key);
+      if (value) secrets.set(key, value);
+    }),
+  );
+  return secrets;
 }
 
 function describe(error: unknown): string {
