@@ -21,7 +21,7 @@ import {
   PlaceChoices,
   confirmOnce,
   type ConfirmState,
-} from '#/features/onboarding/presentation/widgets/picker_parts';
+} from '#/features/widgets/picker_parts';
 
 export const chooseMethodText = 'Please choose a method';
 

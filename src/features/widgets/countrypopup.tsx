@@ -17,7 +17,7 @@ import {
   confirmOnce,
   serverImageUrl,
   type ConfirmState,
-} from '#/features/onboarding/presentation/widgets/picker_parts';
+} from '#/features/widgets/picker_parts';
 import { chooseMethodText, onboardingController } from './city_popup';
 
 /** The text of the country search field; it outlives the picker. */
