@@ -32,10 +32,12 @@ export function markerIconUrl(icon: Uint8Array | undefined): string {
   if (!icon) return defaultPinUrl;
   let url = urls.get(icon);
   if (url === undefined) {
-    url =
-      typeof URL.createObjectURL === 'function'
-        ? URL.createObjectURL(new Blob([icon as BlobPart], { type: 'image/png' }))
-        : dataUrl(icon);
+    try {
+      url = URL.createObjectURL(new Blob([icon as BlobPart], { type: 'image/png' }));
+    } catch {
+      // Where object URLs are missing (test DOMs), the bytes go into the address itself.
+      url = dataUrl(icon);
+    }
     urls.set(icon, url);
   }
   return url;

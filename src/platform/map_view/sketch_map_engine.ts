@@ -400,7 +400,7 @@ export class SketchMapEngine {
         return;
       }
     }
-    this.onTapAt(at);
+    this.onTapAt(gesture.start);
   }
 
   private onTapAt(at: Pointer): void {
