@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -17,7 +18,7 @@ export const messageTestPageHash = '#message-test';
 /** A page that raises every kind of message, for checking their looks in a browser. */
 export function MessageTestPage() {
   return (
-    <main style={{ padding: 24 }}>
+    <Box component="main" sx={{ p: 3 }}>
       <Typography variant="h1" sx={{ mb: 1 }}>
         Quorbin Varnia
       </Typography>
@@ -61,6 +62,6 @@ export function MessageTestPage() {
       </Stack>
       {/* Onboarding pickers (owned by the onboarding feature). */}
       <PickerTestButtons />
-    </main>
+    </Box>
   );
 }

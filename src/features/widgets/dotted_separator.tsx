@@ -1,3 +1,5 @@
+import Box from '@mui/material/Box';
+
 /** A vertical column of square dots: as many as fit in `length` (7 for 35, 3 and 2). */
 export function DottedSeparator({
   length = 35,
@@ -12,10 +14,10 @@ export function DottedSeparator({
 }) {
   const count = gap + size > 0 ? Math.max(0, Math.floor(length / (gap + size))) : 0;
   return (
-    <div data-testid="dotted-separator" style={{ display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="dotted-separator" sx={{ display: 'flex', flexDirection: 'column' }}>
       {Array.from({ length: count }, (_, i) => (
-        <div key={i} style={{ width: size, height: size, marginBottom: gap, background: color }} />
+        <Box key={i} sx={{ width: size, height: size, mb: `${gap}px`, bgcolor: color }} />
       ))}
-    </div>
+    </Box>
   );
 }

@@ -1,4 +1,7 @@
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import { useRef, useState } from 'react';
@@ -12,9 +15,19 @@ import { urlLauncherAdapter } from '#/platform/url_launcher';
 import { AppColors } from '#/themes/app_colors';
 import { CustomButton } from '#/features/widgets/custom_button';
 import { AuthenticationController } from '#/features/authentication/presentation/controllers/authentication_controller';
-import { AuthFrame } from '#/features/authentication/presentation/widgets/auth_frame';
+import { AuthFrame, textLink } from '#/features/authentication/presentation/widgets/auth_frame';
 
 const secondaryText = { color: AppColors.grey2, opacity: 0.78, fontSize: 14 } as const;
+
+/** The outlined box of the number and of its country code. */
+const fieldBox = {
+  height: '100%',
+  boxSizing: 'border-box',
+  border: `1px solid ${AppColors.textfieldActive}`,
+  borderRadius: '5px',
+  px: '10px',
+  fontSize: 14,
+} as const;
 
 /** Keeps only the digits of what was typed. */
 export function digitsOnly(text: string): string {
@@ -45,7 +58,6 @@ export function LoginScreen() {
   const loading = useObservable(controller.isLoading);
   const accepted = useObservable(controller.acceptedTerms);
   const [number, setNumber] = useState(controller.mobileNumber ?? '');
-  const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const blur = () => field.current?.blur();
 
@@ -76,51 +88,36 @@ export function LoginScreen() {
       >
         {texts.phoneNumber}
       </Typography>
-      <div style={{ display: 'flex', gap: 8, height: 35 }}>
-        <div
+      <Box sx={{ display: 'flex', gap: '8px', height: 35 }}>
+        <Box
           data-testid="country-extension"
-          style={{
-            border: `1px solid ${AppColors.textfieldActive}`,
-            borderRadius: 5,
-            padding: '0 10px',
-            display: 'flex',
-            alignItems: 'center',
-            color: AppColors.grey1,
-            fontSize: 14,
-            minWidth: 24,
-          }}
+          sx={{ ...fieldBox, display: 'flex', alignItems: 'center', color: AppColors.grey1, minWidth: 24 }}
         >
           {SharedPrefs().getCountryextension()}
-        </div>
-        <input
+        </Box>
+        <InputBase
           id="login-phone-number"
-          ref={field}
+          inputRef={field}
           type="tel"
-          inputMode="tel"
           autoComplete="tel-national"
           value={number}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
           onChange={(event) => {
             const digits = digitsOnly(event.target.value);
             setNumber(digits);
             controller.setMobileNumber(digits);
           }}
-          style={{
+          slotProps={{ input: { inputMode: 'tel' } }}
+          sx={{
+            ...fieldBox,
             flex: 1,
             minWidth: 0,
-            height: '100%',
-            boxSizing: 'border-box',
-            border: `1px solid ${focused ? AppColors.primaryRed : AppColors.textfieldActive}`,
-            borderRadius: 5,
-            padding: '0 10px',
-            fontSize: 14,
             caretColor: AppColors.primaryRed,
-            outline: 'none',
+            '&.Mui-focused': { borderColor: AppColors.primaryRed },
+            '& input': { p: 0, height: '100%' },
           }}
         />
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 20 }}>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: '20px' }}>
         <ButtonBase
           role="checkbox"
           aria-checked={accepted}
@@ -141,9 +138,11 @@ export function LoginScreen() {
         </ButtonBase>
         <Typography sx={{ color: AppColors.grey2, fontSize: 13 }}>
           {texts.agreeToThe}
-          <span
+          <Link
+            component="span"
             role="link"
             tabIndex={0}
+            underline="always"
             onClick={() => {
               blur();
               void openTerms();
@@ -151,13 +150,13 @@ export function LoginScreen() {
             onKeyDown={(event) => {
               if (event.key === 'Enter') void openTerms();
             }}
-            style={{ color: AppColors.primaryRed, textDecoration: 'underline', cursor: 'pointer' }}
+            sx={textLink}
           >
             {texts.termsAndConditions}
-          </span>
+          </Link>
           {texts.ofTheCompany}
         </Typography>
-      </div>
+      </Box>
     </AuthFrame>
   );
 }

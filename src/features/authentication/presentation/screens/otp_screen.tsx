@@ -1,3 +1,6 @@
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { MuiOtpInput } from 'mui-one-time-password-input';
 import { useState } from 'react';
@@ -7,11 +10,9 @@ import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { AppColors } from '#/themes/app_colors';
 import { CustomButton } from '#/features/widgets/custom_button';
 import type { AuthenticationController } from '#/features/authentication/presentation/controllers/authentication_controller';
-import { AuthFrame } from '#/features/authentication/presentation/widgets/auth_frame';
+import { AuthFrame, textLink } from '#/features/authentication/presentation/widgets/auth_frame';
 
 const CODE_LENGTH = 6;
-/** Outline of the box being filled. */
-const ACTIVE_BOX = '#EE2545';
 
 /** Keeps the characters a referral code may hold: letters, digits, "." and "-". */
 export function referralChars(text: string): string {
@@ -74,34 +75,40 @@ export function OtpScreen({ controller }: { controller: AuthenticationController
             '& .MuiOutlinedInput-root': { height: 45, background: AppColors.white },
             '& .MuiOutlinedInput-input': { padding: 0, textAlign: 'center', fontSize: 18 },
             '& .MuiOutlinedInput-notchedOutline': {
-              borderColor: index === code.length ? ACTIVE_BOX : AppColors.grey5,
+              borderColor: index === code.length ? AppColors.codeBoxActive : AppColors.grey5,
             },
-            '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: ACTIVE_BOX },
+            '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.codeBoxActive },
           },
         })}
       />
       <Typography sx={{ ...secondaryText, mt: 3 }}>
         {texts.didntReceiveSms}
         {secondsLeft === 0 ? (
-          <span
+          <Link
+            component="span"
             role="link"
             tabIndex={0}
+            underline="always"
             onClick={() => void controller.resendOtp()}
             onKeyDown={(event) => {
               if (event.key === 'Enter') void controller.resendOtp();
             }}
-            style={{ color: AppColors.primaryRed, textDecoration: 'underline', cursor: 'pointer' }}
+            sx={textLink}
           >
             {texts.resendOtp}
-          </span>
+          </Link>
         ) : (
-          <span aria-disabled="true" style={{ color: AppColors.grey3, textDecoration: 'underline' }}>
+          <Box
+            component="span"
+            aria-disabled="true"
+            sx={{ color: AppColors.grey3, textDecoration: 'underline' }}
+          >
             {` ${texts.resendOtpIn} ${secondsLeft}s`}
-          </span>
+          </Box>
         )}
       </Typography>
       {isNewUser && (
-        <div style={{ marginTop: 24 }}>
+        <Box sx={{ mt: 3 }}>
           <Typography
             component="label"
             htmlFor="otp-referral-code"
@@ -109,7 +116,7 @@ export function OtpScreen({ controller }: { controller: AuthenticationController
           >
             {texts.referralCodeOptional}
           </Typography>
-          <input
+          <InputBase
             id="otp-referral-code"
             value={referral}
             readOnly={referralReadOnly}
@@ -118,20 +125,20 @@ export function OtpScreen({ controller }: { controller: AuthenticationController
               setReferral(text);
               controller.setReferalCode(text);
             }}
-            style={{
+            sx={{
               width: '100%',
               height: 35,
               boxSizing: 'border-box',
               border: `1px solid ${AppColors.textfieldActive}`,
-              borderRadius: 5,
-              padding: '0 10px',
+              borderRadius: '5px',
+              px: '10px',
               fontSize: 14,
               caretColor: AppColors.primaryRed,
-              outline: 'none',
-              background: referralReadOnly ? AppColors.grey4 : AppColors.white,
+              bgcolor: referralReadOnly ? AppColors.grey4 : AppColors.white,
+              '& input': { p: 0, height: '100%' },
             }}
           />
-        </div>
+        </Box>
       )}
     </AuthFrame>
   );

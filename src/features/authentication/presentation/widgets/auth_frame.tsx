@@ -1,9 +1,20 @@
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useRouteHandle } from '#/core/navigation_host';
 import { AppColors } from '#/themes/app_colors';
+
+/** An underlined red text that acts as a link (the terms, "resend OTP"). */
+export const textLink = {
+  color: AppColors.primaryRed,
+  textDecorationColor: AppColors.primaryRed,
+  cursor: 'pointer',
+  font: 'inherit',
+  verticalAlign: 'baseline',
+} as const;
 
 /**
  * The frame of both sign-in screens: a white bar with a back arrow, the head image, the input column
@@ -24,55 +35,45 @@ export function AuthFrame({
 }) {
   const handle = useRouteHandle();
   return (
-    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <header
-        style={{
-          background: AppColors.white,
-          height: 48,
-          display: 'flex',
-          alignItems: 'center',
-          flexShrink: 0,
-        }}
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="header"
+        sx={{ bgcolor: AppColors.white, height: 48, display: 'flex', alignItems: 'center', flexShrink: 0 }}
       >
         <IconButton aria-label="Back" onClick={() => handle.close()}>
           <ArrowBackIosNewIcon sx={{ color: AppColors.grey1, fontSize: 15 }} />
         </IconButton>
-      </header>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div
-          style={{
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box
+          sx={{
             minHeight: '88vh',
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'space-between',
-            padding: '0 20px 20px',
+            p: '0 20px 20px',
             boxSizing: 'border-box',
           }}
         >
           <div>
-            <img
+            <Box
+              component="img"
               src={`${import.meta.env.BASE_URL}${image}`}
               alt={imageAlt}
-              style={{
-                display: 'block',
-                width: '100%',
-                height: '30vh',
-                objectFit: 'cover',
-                marginBottom: '5vh',
-              }}
+              sx={{ display: 'block', width: '100%', height: '30vh', objectFit: 'cover', mb: '5vh' }}
             />
             {children}
           </div>
-          <div style={{ paddingTop: 24 }}>{button}</div>
-        </div>
-      </div>
+          <Box sx={{ pt: 3 }}>{button}</Box>
+        </Box>
+      </Box>
       {loading && (
-        <div
+        <Box
           data-testid="loading-layer"
-          style={{
+          sx={{
             position: 'absolute',
             inset: 0,
-            background: 'rgba(255, 255, 255, 0.3)',
+            bgcolor: alpha(AppColors.white, 0.3),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -80,8 +81,8 @@ export function AuthFrame({
           }}
         >
           <CircularProgress sx={{ color: AppColors.primaryRed }} />
-        </div>
+        </Box>
       )}
-    </div>
+    </Box>
   );
 }

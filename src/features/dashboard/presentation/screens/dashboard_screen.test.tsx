@@ -67,7 +67,7 @@ describe('the dashboard screen', () => {
     const colours = [...document.querySelectorAll('.MuiBottomNavigationAction-root [data-color]')].map(
       (icon) => icon.getAttribute('data-color'),
     );
-    expect(colours).toEqual(['#9E9E9E', '#9E9E9E', '#9E9E9E', '#F44336', '#9E9E9E']);
+    expect(colours).toEqual(['#9e9e9e', '#9e9e9e', '#9e9e9e', '#f44336', '#9e9e9e']);
   });
 
   it('a guest tapping History gets the gate; "Login" opens the number screen over the dashboard', async () => {

@@ -1,4 +1,5 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
+import Box from '@mui/material/Box';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Drawer from '@mui/material/Drawer';
 import { useMemo, useState, type ReactNode } from 'react';
@@ -22,11 +23,6 @@ import {
 } from '#/features/dashboard/presentation/widgets/placeholder_tabs';
 import type { ScaffoldKey } from '#/features/dashboard/presentation/widgets/scaffold_key';
 
-/** Colour of the selected bottom-bar icon. */
-const SELECTED_ICON = '#F44336';
-/** Colour of the other bottom-bar icons. */
-const UNSELECTED_ICON = '#9E9E9E';
-
 /** The five bottom-bar entries, in tab order. */
 export function dashboardItems(texts: AppLocalizations): readonly DashboardItem[] {
   return [
@@ -42,10 +38,11 @@ export function dashboardItems(texts: AppLocalizations): readonly DashboardItem[
 function TintedIcon({ src, color }: { src: string; color: string }) {
   const url = `url("${import.meta.env.BASE_URL}${src}")`;
   return (
-    <span
+    <Box
+      component="span"
       aria-hidden
       data-color={color}
-      style={{
+      sx={{
         display: 'inline-block',
         width: 25,
         height: 25,
@@ -104,19 +101,19 @@ export function DashboardScreen() {
   ];
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {pages.map((page, index) => (
-          <div
+          <Box
             key={index}
             data-tab={index}
             aria-hidden={index !== currentPage}
-            style={{ display: index === currentPage ? 'block' : 'none', height: '100%', overflow: 'auto' }}
+            sx={{ display: index === currentPage ? 'block' : 'none', height: '100%', overflow: 'auto' }}
           >
             {page}
-          </div>
+          </Box>
         ))}
-      </div>
+      </Box>
       <BottomNavigation
         showLabels
         value={currentPage}
@@ -130,7 +127,7 @@ export function DashboardScreen() {
               key={item.label}
               label={item.label}
               value={index}
-              icon={<TintedIcon src={item.icon} color={selected ? SELECTED_ICON : UNSELECTED_ICON} />}
+              icon={<TintedIcon src={item.icon} color={selected ? AppColors.red : AppColors.grey} />}
               sx={{
                 minWidth: 0,
                 px: 0,
@@ -144,10 +141,25 @@ export function DashboardScreen() {
           );
         })}
       </BottomNavigation>
-      <Drawer anchor="left" open={drawerOpen} onClose={scaffoldKey.closeDrawer} transitionDuration={0}>
+      <Drawer
+        anchor="left"
+        open={drawerOpen}
+        onClose={scaffoldKey.closeDrawer}
+        transitionDuration={0}
+        // The side menu lies over the whole screen, outside the page's safe area.
+        slotProps={{
+          paper: {
+            sx: {
+              pt: 'env(safe-area-inset-top)',
+              pb: 'env(safe-area-inset-bottom)',
+              pl: 'env(safe-area-inset-left)',
+            },
+          },
+        }}
+      >
         <NavDrawerPlaceholder scaffoldKey={scaffoldKey} />
       </Drawer>
-    </div>
+    </Box>
   );
 }
 

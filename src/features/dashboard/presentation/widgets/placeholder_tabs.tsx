@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -25,15 +26,22 @@ import type { ScaffoldKey } from './scaffold_key';
 
 function PlaceholderPage({ title, leading }: { title: string; leading?: ReactNode }) {
   return (
-    <section aria-label={title} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', minHeight: 56 }}>
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '8px 12px', minHeight: 56 }}
+      >
         {leading}
         <Typography component="h1" sx={{ fontSize: 20, color: AppColors.grey1 }}>
           {title}
         </Typography>
-      </header>
+      </Box>
       <Typography sx={{ px: 2, color: AppColors.grey3 }}>This page is not available yet.</Typography>
-    </section>
+    </Box>
   );
 }
 
@@ -78,7 +86,7 @@ export function NavDrawerPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey
     if (!loggedIn) preloadLoginScreen();
   }, [loggedIn]);
   return (
-    <nav aria-label="Side menu" style={{ width: 280 }}>
+    <Box component="nav" aria-label="Side menu" sx={{ width: 280 }}>
       <List>
         {!loggedIn && (
           <ListItemButton
@@ -91,6 +99,6 @@ export function NavDrawerPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey
           </ListItemButton>
         )}
       </List>
-    </nav>
+    </Box>
   );
 }
