@@ -29,6 +29,8 @@ const PLAIN = {
   countrycode: { kind: 'text', fallback: '' },
   currency: { kind: 'text', fallback: '' },
   ref: { kind: 'text', fallback: '' },
+  /** The random id this install reports to analytics as its user; kept across wipes like the push token. */
+  analyticsId: { kind: 'text', fallback: '' },
 } as const satisfies Record<string, { kind: Kind; fallback: boolean | number | string }>;
 
 type PlainKey = keyof typeof PLAIN;
@@ -128,6 +130,7 @@ export class SharedPrefsStore {
   };
   getCurrency = (): string => this.read('currency');
   getreff = (): string => this.read('ref');
+  getAnalyticsId = (): string => this.read('analyticsId');
 
   // -- setters ---------------------------------------------------------------------------------
 
@@ -153,12 +156,13 @@ export class SharedPrefsStore {
   setCountrycode = (text: string): Promise<void> => this.write('countrycode', text);
   setCurrency = (text: string): Promise<void> => this.write('currency', text);
   setRefferal = (text: string): Promise<void> => this.write('ref', text);
+  setAnalyticsId = (text: string): Promise<void> => this.write('analyticsId', text);
 
   /**
-   * Wipes every key but the push token and the app version, and marks the first run as done. The
-   * getters answer the defaults as soon as it is called, so a value set right after the call (without
-   * waiting) is kept. A call made while another wipe runs waits for it, so the two kept values are read
-   * after it and never lost.
+   * Wipes every key but the push token, the app version and the install's analytics id, and marks the
+   * first run as done. The getters answer the defaults as soon as it is called, so a value set right
+   * after the call (without waiting) is kept. A call made while another wipe runs waits for it, so the
+   * kept values are read after it and never lost.
    */
   clearData(): Promise<void> {
     const previous = this.clearing;
@@ -175,12 +179,14 @@ export class SharedPrefsStore {
     this.assertReady();
     const fcmToken = this.getFcmToken();
     const appVersion = this.getAppVersion();
+    const analyticsId = this.getAnalyticsId();
     this.plain.clear();
     this.secrets.clear();
     // The kept values stay readable during the wipe; their device writes follow it.
     this.plain.set('fcmToken', fcmToken);
     this.plain.set('appVersion', appVersion);
     this.plain.set('firstTime', false);
+    if (analyticsId !== '') this.plain.set('analyticsId', analyticsId);
     await this.enqueue('clear the store', async () => {
       await this.kv!.clear();
       for (const key of SECRET_KEYS) await this.secretStore!.remove(key);
@@ -189,6 +195,7 @@ export class SharedPrefsStore {
     void this.setIsFirstTime();
     void this.setFcmToken(this.getFcmToken());
     void this.setAppVersion(this.getAppVersion());
+    if (this.getAnalyticsId() !== '') void this.setAnalyticsId(this.getAnalyticsId());
   }
 
   private read<K extends PlainKey>(key: K): PlainValue<K> {

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '#/core/controller_registry';
 import { navigation } from '#/core/navigation_service';
@@ -416,8 +415,10 @@ describe('checking the code', () => {
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(analytics.events.map((e) => e.name)).toContain('login'));
     expect(order).toEqual(['getHomeData', 'getCartCount']);
-    const digest = createHash('sha256').update('7012345678').digest('hex');
-    expect(analytics.userProperties).toEqual([{ name: 'user_Id', value: digest }]);
+    // The install's random id, kept in the store: nothing that leads back to the phone number.
+    const installId = SharedPrefs().getAnalyticsId();
+    expect(installId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(analytics.userProperties).toEqual([{ name: 'user_Id', value: installId }]);
   });
 
   it('logs "login" even when the user property cannot be set', async () => {

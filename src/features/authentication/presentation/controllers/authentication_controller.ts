@@ -19,7 +19,7 @@ import type { OtpRequestResponse } from '#/features/authentication/data/models/o
 import type { User } from '#/global/models/user';
 import { AuthenticationRepository } from '#/features/authentication/data/repository/authentication_repository';
 import { OtpScreen } from '#/features/authentication/presentation/screens/otp_screen';
-import { userIdHash } from './user_id_hash';
+import { analyticsUserId } from './analytics_user_id';
 
 /** Seconds before a code may be sent again. */
 export const RESEND_SECONDS = 60;
@@ -188,7 +188,7 @@ export class AuthenticationController extends Controller {
       const openDashboard = await screens.load(newDashboardScreen);
       if (this.closed) return;
       openDashboard();
-      this.scheduleAfterSignIn(mobileNumber);
+      this.scheduleAfterSignIn();
     } catch (error) {
       failUnexpectedly(error);
     } finally {
@@ -202,14 +202,14 @@ export class AuthenticationController extends Controller {
   }
 
   /** Reloads the home summary and the cart badge and reports the sign-in, once the dashboard is up. */
-  private scheduleAfterSignIn(mobileNumber: string): void {
+  private scheduleAfterSignIn(): void {
     const onboarding = this.onboardingController;
     setTimeout(() => {
       void onboarding.getHomeData();
       void onboarding.getCartCount();
       void (async () => {
         try {
-          await analyticsAdapter.get().setUserProperty('user_Id', await userIdHash(mobileNumber));
+          await analyticsAdapter.get().setUserProperty('user_Id', analyticsUserId());
         } catch {
           // Analytics failures never reach the user, nor keep the event below from being logged.
         }
