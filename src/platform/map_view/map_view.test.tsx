@@ -49,7 +49,7 @@ function renderMap(props: Partial<MapViewProps> = {}): Bed {
   );
   const { rerender } = render(view({}));
   // The map reports its first rest once it is drawn.
-  act(() => vi.advanceTimersByTime(0));
+  tick(0);
   expect(handle).toBeDefined();
   return {
     handle: handle!,
@@ -61,6 +61,11 @@ function renderMap(props: Partial<MapViewProps> = {}): Bed {
     rerender: (extra) => rerender(view(extra)),
   };
 }
+
+const tick = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 const press = (target: Element, x: number, y: number, pointerId = 1) =>
   fireEvent.pointerDown(target, { pointerId, clientX: x, clientY: y, button: 0, pointerType: 'touch' });
@@ -120,7 +125,7 @@ describe('the sketch map', () => {
     expect(bed.handle.getCamera().zoom).toBe(13);
     // At rest the layer is drawn anew for the new camera, without a transform.
     expect(layer.style.transform).toBe('');
-    act(() => vi.advanceTimersByTime(doubleTapMs + 10));
+    tick(doubleTapMs + 10);
     expect(bed.taps).toHaveLength(0);
   });
 
@@ -130,7 +135,7 @@ describe('the sketch map', () => {
     moveTo(bed.map, centre.x + 40 + tapSlop - 2, centre.y);
     lift(bed.map, centre.x + 40 + tapSlop - 2, centre.y);
     expect(bed.taps).toHaveLength(0);
-    act(() => vi.advanceTimersByTime(doubleTapMs));
+    tick(doubleTapMs);
     expect(bed.taps).toHaveLength(1);
     const tapped = bed.handle.project(bed.taps[0]!)!;
     expect(tapped.x).toBeCloseTo(centre.x + 40, 6);
@@ -145,9 +150,9 @@ describe('the sketch map', () => {
     for (let i = 0; i < 2; i += 1) {
       press(bed.map, spot.x, spot.y);
       lift(bed.map, spot.x, spot.y);
-      act(() => vi.advanceTimersByTime(100));
+      tick(100);
     }
-    act(() => vi.advanceTimersByTime(400));
+    tick(400);
     expect(bed.taps).toHaveLength(0);
     expect(bed.handle.getCamera().zoom).toBe(14);
     // The point under the finger stayed there: everything else doubled its distance from it.
@@ -166,7 +171,7 @@ describe('the sketch map', () => {
     lift(bed.map, centre.x + 40, centre.y, 2);
     expect(bed.handle.getCamera().zoom).toBeCloseTo(14, 9);
     expect(bed.idles()).toBe(2);
-    act(() => vi.advanceTimersByTime(doubleTapMs + 10));
+    tick(doubleTapMs + 10);
     expect(bed.taps).toHaveLength(0);
   });
 
@@ -176,7 +181,7 @@ describe('the sketch map', () => {
     fireEvent.wheel(bed.map, { deltaY: -100, clientX: centre.x, clientY: centre.y });
     expect(bed.handle.getCamera().zoom).toBeCloseTo(14, 9);
     expect(bed.idles()).toBe(1);
-    act(() => vi.advanceTimersByTime(restDelayMs));
+    tick(restDelayMs);
     expect(bed.idles()).toBe(2);
   });
 
@@ -188,11 +193,11 @@ describe('the sketch map', () => {
     fireEvent.keyDown(bed.map, { key: 'ArrowUp' });
     expect(bed.handle.getCamera().target.lat).toBeGreaterThan(aurin.lat);
     fireEvent.keyDown(bed.map, { key: '+' });
-    act(() => vi.advanceTimersByTime(400));
+    tick(400);
     expect(bed.handle.getCamera().zoom).toBe(14);
     fireEvent.click(screen.getByRole('button', { name: 'Zoom out' }));
     fireEvent.click(screen.getByRole('button', { name: 'Zoom out' }));
-    act(() => vi.advanceTimersByTime(400));
+    tick(400);
     expect(bed.handle.getCamera().zoom).toBe(13);
   });
 
@@ -201,12 +206,12 @@ describe('the sketch map', () => {
     const target = new LatLng(-3.3731, 36.6942);
     let ended = false;
     void bed.handle.animateCamera(target, 12).then(() => (ended = true));
-    act(() => vi.advanceTimersByTime(150));
+    tick(150);
     const halfway = bed.handle.getCamera();
     expect(halfway.target.lat).toBeGreaterThan(target.lat - 1);
     expect(halfway.target.lat).not.toBe(target.lat);
     expect(bed.idles()).toBe(1);
-    act(() => vi.advanceTimersByTime(170));
+    tick(170);
     await act(async () => {});
     expect(ended).toBe(true);
     expect(bed.handle.getCamera()).toEqual({ target, zoom: 12 });
@@ -218,9 +223,9 @@ describe('the sketch map', () => {
   it('a drag stops an animation where it is; only the drag rests', () => {
     const bed = renderMap();
     void bed.handle.animateCamera(new LatLng(0, 0), 5);
-    act(() => vi.advanceTimersByTime(100));
+    tick(100);
     drag(bed.map, centre, 30, 0);
-    act(() => vi.advanceTimersByTime(1000));
+    tick(1000);
     expect(bed.handle.getCamera().zoom).not.toBe(5);
     expect(bed.idles()).toBe(2);
   });
@@ -238,7 +243,7 @@ describe('the sketch map', () => {
     expect(bed.map.querySelector('[data-marker-id="b"]')).not.toBeNull();
     press(a, centre.x, centre.y);
     lift(a, centre.x, centre.y);
-    act(() => vi.advanceTimersByTime(doubleTapMs + 10));
+    tick(doubleTapMs + 10);
     expect(tapped).toEqual(['a']);
     expect(bed.taps).toHaveLength(0);
 

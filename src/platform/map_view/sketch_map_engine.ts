@@ -367,7 +367,6 @@ export class SketchMapEngine {
 
   private onPointerUp(e: PointerEvent, cancelled: boolean): void {
     if (!this.pointers.has(e.pointerId)) return;
-    const at = this.local(e);
     this.pointers.delete(e.pointerId);
     const gesture = this.gesture;
     if (this.pointers.size > 0) {
