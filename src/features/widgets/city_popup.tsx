@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import { alpha } from '@mui/material/styles';
 import { controllers } from '#/core/controller_registry';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { useRouteHandle } from '#/core/navigation_host';
@@ -34,7 +35,7 @@ export function onboardingController(): OnboardingController {
 export const searchController = new Observable<string>('');
 
 /** The picker's barrier: `grey2` at 80 %. */
-const barrierColor = 'rgba(55, 70, 73, 0.8)';
+const barrierColor = alpha(AppColors.grey2, 0.8);
 
 /** Whether a permission answer lets the position be read. */
 const usable = (state: LocationPermission) => state === 'granted' || state === 'limited';
@@ -161,8 +162,10 @@ function CityPopup({ onDone, confirm }: { onDone: (() => void) | undefined; conf
         }}
       >
         <LocationOnOutlined sx={{ color: gpsInk }} />
-        <span style={{ width: 1, height: 30, background: gpsInk }} />
-        <span style={{ fontSize: 12 }}>{l10n.provideGpsToFetchCity}</span>
+        <Box component="span" sx={{ width: '1px', height: 30, bgcolor: gpsInk }} />
+        <Box component="span" sx={{ fontSize: 12 }}>
+          {l10n.provideGpsToFetchCity}
+        </Box>
       </ButtonBase>
       <PickerSearchField
         holder={searchController}

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
+import { alpha } from '@mui/material/styles';
+import { AppColors } from '#/themes/app_colors';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { useRouteHandle } from '#/core/navigation_host';
 import { Observable, useObservable } from '#/core/observable';
@@ -127,15 +129,16 @@ function PromotionPopup({ image }: { image: string }) {
     <Box data-promotion-popup sx={{ position: 'relative', borderRadius: '16px', overflow: 'hidden' }}>
       {/* The dialog frame takes the pop-up's rounded corners. */}
       <GlobalStyles styles={{ '.MuiDialog-paper:has([data-promotion-popup])': { borderRadius: 16 } }} />
-      <img
+      <Box
+        component="img"
         src={serverImageUrl(image)}
         alt="Promotion"
-        style={{ display: 'block', height: 300, width: '100%', objectFit: 'contain' }}
+        sx={{ display: 'block', height: 300, width: '100%', objectFit: 'contain' }}
       />
       <IconButton
         aria-label="Close"
         onClick={() => handle.close()}
-        sx={{ position: 'absolute', top: 4, right: 4, background: 'rgba(255,255,255,0.8)' }}
+        sx={{ position: 'absolute', top: 4, right: 4, bgcolor: alpha(AppColors.white, 0.8) }}
       >
         <CloseIcon />
       </IconButton>

@@ -20,7 +20,10 @@ export function serverImageUrl(fileName: string): string {
 function TileImage({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
   return (
-    <span style={{ width: 20, height: 20, flex: 'none', display: 'inline-flex', position: 'relative' }}>
+    <Box
+      component="span"
+      sx={{ width: 20, height: 20, flex: 'none', display: 'inline-flex', position: 'relative' }}
+    >
       {state === 'failed' ? (
         <BrokenImageOutlined sx={{ fontSize: 20, color: AppColors.grey3 }} />
       ) : (
@@ -28,18 +31,19 @@ function TileImage({ url }: { url: string }) {
           {state === 'loading' && (
             <CircularProgress size={16} thickness={4} sx={{ position: 'absolute', m: '2px' }} />
           )}
-          <img
+          <Box
+            component="img"
             src={url}
             alt=""
             width={20}
             height={20}
-            style={{ objectFit: 'contain', visibility: state === 'done' ? 'visible' : 'hidden' }}
+            sx={{ objectFit: 'contain', visibility: state === 'done' ? 'visible' : 'hidden' }}
             onLoad={() => setState('done')}
             onError={() => setState('failed')}
           />
         </>
       )}
-    </span>
+    </Box>
   );
 }
 
@@ -75,9 +79,13 @@ export function PlaceTile({
       }}
     >
       {pictureUrl ? <TileImage key={pictureUrl} url={serverImageUrl(pictureUrl)} /> : null}
-      <span style={{ width: 1, alignSelf: 'stretch', margin: '8px 0', background: ink, flex: 'none' }} />
-      <span
-        style={{
+      <Box
+        component="span"
+        sx={{ width: '1px', alignSelf: 'stretch', my: '8px', bgcolor: ink, flex: 'none' }}
+      />
+      <Box
+        component="span"
+        sx={{
           fontSize: 10,
           color: ink,
           whiteSpace: 'nowrap',
@@ -87,7 +95,7 @@ export function PlaceTile({
         }}
       >
         {name ?? ''}
-      </span>
+      </Box>
     </ButtonBase>
   );
 }
@@ -157,7 +165,9 @@ export function PickerConfirm({ saving, onTap }: { saving: boolean; onTap: () =>
         />
       ) : (
         <CustomButton onTap={onTap}>
-          <span style={{ color: AppColors.white }}>Confirm</span>
+          <Box component="span" sx={{ color: AppColors.white }}>
+            Confirm
+          </Box>
         </CustomButton>
       )}
     </Box>
@@ -167,22 +177,22 @@ export function PickerConfirm({ saving, onTap }: { saving: boolean; onTap: () =>
 /** The two-column grid of a picker. */
 export function PlaceGrid({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <div
+    <Box
       role="list"
       aria-label={label}
-      style={{
+      sx={{
         display: 'grid',
         gridTemplateColumns: '1fr 1fr',
-        gap: 10,
+        gap: '10px',
         overflowY: 'auto',
         maxHeight: '45vh',
         width: '100%',
-        padding: 2,
+        p: '2px',
         boxSizing: 'border-box',
       }}
     >
       {children}
-    </div>
+    </Box>
   );
 }
 
