@@ -5,7 +5,10 @@ import { adapter } from './adapter';
 export interface UrlLauncher {
   /** Whether the device has something that opens the link. */
   canLaunch(url: string): Promise<boolean>;
-  /** Opens the link; answers whether it was opened. */
+  /**
+   * Opens the link; answers whether it was opened. A link of a scheme outside `launchableSchemes`
+   * (`javascript:`, `data:`, `file:`, an app's own scheme...) is never opened: it answers false.
+   */
   launch(url: string): Promise<boolean>;
 }
 
@@ -20,23 +23,28 @@ function schemeOf(url: string): string | undefined {
   }
 }
 
+/** Whether the link parses and its scheme is one the app opens. */
+function isLaunchable(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== undefined && (launchableSchemes as readonly string[]).includes(scheme);
+}
+
 /** Browsers: web pages open in a new tab; tel:, mailto:, sms: and whatsapp: go to the system handler. */
 export class WebUrlLauncher implements UrlLauncher {
   constructor(private readonly win: Window = window) {}
 
   async canLaunch(url: string): Promise<boolean> {
-    const scheme = schemeOf(url);
-    return scheme !== undefined && (launchableSchemes as readonly string[]).includes(scheme);
+    return isLaunchable(url);
   }
 
   async launch(url: string): Promise<boolean> {
+    if (!isLaunchable(url)) return false;
     const scheme = schemeOf(url);
     if (scheme === 'http:' || scheme === 'https:') {
       // With "noopener" the browser answers null even when the tab opened.
       this.win.open(url, '_blank', 'noopener');
       return true;
     }
-    if (scheme === undefined) return false;
     this.win.location.href = url;
     return true;
   }
@@ -47,11 +55,13 @@ export class NativeUrlLauncher implements UrlLauncher {
   private plugin = () => import('@capacitor/app-launcher').then((m) => m.AppLauncher);
 
   async canLaunch(url: string): Promise<boolean> {
+    if (!isLaunchable(url)) return false;
     const { value } = await (await this.plugin()).canOpenUrl({ url });
     return value;
   }
 
   async launch(url: string): Promise<boolean> {
+    if (!isLaunchable(url)) return false;
     const { completed } = await (await this.plugin()).openUrl({ url });
     return completed;
   }
