@@ -173,6 +173,7 @@ export function Pager({
             aria-roledescription="slide"
             aria-label={`${i + 1} of ${count}`}
             aria-hidden={shown !== i}
+            // Changes every frame of a move: set on the element rather than as a generated class.
             style={{
               transform: `translateX(${offset * 100}%)`,
               visibility: Math.abs(offset) < 1 ? 'visible' : 'hidden',
