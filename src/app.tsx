@@ -37,6 +37,12 @@ const MapTestPage = lazyScreen('MapTestPage', () =>
   import('#/map_test_page').then((m) => m.MapTestPage),
 ).Screen;
 
+/** The payment test page (builds with test pages): "#payment-test/<order id>". */
+const paymentTestPageHash: typeof import('#/payment_test_page').paymentTestPageHash = '#payment-test';
+const PaymentTestPage = lazyScreen('PaymentTestPage', () =>
+  import('#/payment_test_page').then((m) => m.PaymentTestPage),
+).Screen;
+
 /** Stores the referral a link carries: its query replaces any earlier one. */
 export function storeReferral(url: string): boolean {
   const query = referralQuery(url);
@@ -80,6 +86,14 @@ function openFirstScreen(): void {
   }
   if (settings().testPages && typeof location !== 'undefined' && location.hash === mapTestPageHash) {
     navigation.push(<MapTestPage />, { name: 'MapTestPage' });
+    return;
+  }
+  if (
+    settings().testPages &&
+    typeof location !== 'undefined' &&
+    location.hash.split('/')[0] === paymentTestPageHash
+  ) {
+    navigation.push(<PaymentTestPage />, { name: 'PaymentTestPage' });
     return;
   }
   navigation.push(<SplashScreen />, { name: 'SplashScreen' });

@@ -96,6 +96,7 @@ function MobileNumberRow({ controller }: { controller: PaymentController }) {
       <TextField
         fullWidth
         size="small"
+        color="secondary"
         value={typed}
         onChange={(event) => {
           const digits = event.target.value.replace(/\D/g, '');
