@@ -119,11 +119,12 @@ function CountryPopup({ confirm }: { confirm: ConfirmState }) {
 /** The promotion pop-up: the configuration's promotion image with a close button. */
 export function showConfirmationPopup(): void {
   const image = onboardingController().onboardingResponse.value?.homepagePopupImage;
-  if (image === undefined || image === '') return;
-  navigation.dialog(<PromotionPopup image={image} />, { name: 'promotionPopup', barrierDismissible: true });
+  const url = image === undefined ? undefined : serverImageUrl(image);
+  if (url === undefined) return;
+  navigation.dialog(<PromotionPopup url={url} />, { name: 'promotionPopup', barrierDismissible: true });
 }
 
-function PromotionPopup({ image }: { image: string }) {
+function PromotionPopup({ url }: { url: string }) {
   const handle = useRouteHandle();
   return (
     <Box data-promotion-popup sx={{ position: 'relative', borderRadius: '16px', overflow: 'hidden' }}>
@@ -131,7 +132,7 @@ function PromotionPopup({ image }: { image: string }) {
       <GlobalStyles styles={{ '.MuiDialog-paper:has([data-promotion-popup])': { borderRadius: 16 } }} />
       <Box
         component="img"
-        src={serverImageUrl(image)}
+        src={url}
         alt="Promotion"
         sx={{ display: 'block', height: 300, width: '100%', objectFit: 'contain' }}
       />

@@ -7,14 +7,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppColors } from '#/themes/app_colors';
-import { downloadImageUrl } from '#/flavors/prod_flavor';
+import { serverImageUrl } from '#/global/utils/image_url';
 import { Observable, useObservable } from '#/core/observable';
 import { CustomButton } from '#/features/widgets/custom_button';
 
-/** The URL of a server image, its file name encoded as one path segment. */
-export function serverImageUrl(fileName: string): string {
-  return downloadImageUrl() + encodeURIComponent(fileName);
-}
+export { serverImageUrl };
 
 /** A 20 by 20 image: a spinner while it loads, a broken-image icon when it fails. */
 function TileImage({ url }: { url: string }) {
@@ -60,6 +57,7 @@ export function PlaceTile({
   onTap: () => void;
 }) {
   const ink = selected ? AppColors.white : AppColors.grey2;
+  const imageUrl = pictureUrl === undefined ? undefined : serverImageUrl(pictureUrl);
   return (
     <ButtonBase
       onClick={onTap}
@@ -78,7 +76,7 @@ export function PlaceTile({
         overflow: 'hidden',
       }}
     >
-      {pictureUrl ? <TileImage key={pictureUrl} url={serverImageUrl(pictureUrl)} /> : null}
+      {imageUrl ? <TileImage key={imageUrl} url={imageUrl} /> : null}
       <Box
         component="span"
         sx={{ width: '1px', alignSelf: 'stretch', my: '8px', bgcolor: ink, flex: 'none' }}
