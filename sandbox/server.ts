@@ -10,6 +10,7 @@ import { profileRoutes } from './routes/profiles';
 import { orderingRoutes } from './routes/ordering';
 import { paymentRoutes } from './routes/payment';
 import { custaggrRoutes } from './routes/custaggr';
+import { cartRoutes, checkoutRoutes } from './routes/cart';
 import { otpRoutes } from './routes/otp';
 import { mapsRoutes } from './routes/maps';
 import { defaultOtpCode } from './data/accounts';
@@ -85,6 +86,8 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
     .add(orderingRoutes(state), '/services/ordering/api/v1')
     .add(paymentRoutes(state), '/services/ordering/api/v1')
     .add(custaggrRoutes(state), '/services/custaggr/api/v1')
+    .add(cartRoutes(state), '/services/custaggr/api/v1')
+    .add(checkoutRoutes(state), '/services/ordering/api/v1')
     .add(otpRoutes(state), '/otp')
     .add(mapsRoutes(state), '/maps');
 

@@ -39,10 +39,19 @@
  *   POST /__sandbox/payment/order   A new order awaiting payment (1 refill 12 kg + delivery, 2500.0) for
  *                                   {"mobile": "700100200"} (that seeded customer by default); answers
  *                                   its {"orderId", "code", "totalPrice"}.
+ *   POST /__sandbox/checkout        How the orders checked out from now on are confirmed
+ *                                   (sandbox/routes/cart.ts): {"confirm": "now" | "after" | "never" |
+ *                                   "cancel", "afterPolls": 2}. "now" (the default, and after a reset): the
+ *                                   checkout answers "isOrderConfirmed" true; "after": status request number
+ *                                   `afterPolls` (2) answers it confirmed; "never": it stays unconfirmed;
+ *                                   "cancel": status request number `afterPolls` answers "isOrderCancelled".
+ *                                   Seeded carts: the two seeded customers, and the guest whose
+ *                                   "X-User-Token" is "sandbox-guest-with-cart" (city 11, pick-up).
  */
 import { fail, jsonBody, objectBody, type Ctx } from './http';
 import type { SandboxState } from './state';
 import { createPayableOrder, setPaymentScript } from './routes/payment';
+import { setCheckoutScript } from './routes/cart';
 import type { FailureMode, FailureRule, JsonObject, JsonValue, WarningMode } from './types';
 
 const failureModes: FailureMode[] = ['status', 'hang', 'garbage', 'drop'];
@@ -132,6 +141,8 @@ export function handleSwitch(state: SandboxState, ctx: Ctx, name: string): JsonV
     }
     case 'POST payment':
       return setPaymentScript(state, objectBody(ctx));
+    case 'POST checkout':
+      return setCheckoutScript(state, ctx.rawBody.trim() === '' ? {} : objectBody(ctx));
     case 'POST payment/order':
       return createPayableOrder(state, ctx.rawBody.trim() === '' ? {} : objectBody(ctx));
     case 'GET requests':

@@ -3,9 +3,10 @@ import type { SandboxState } from '../state';
 import { cartKey, requireIdentity } from '../auth';
 import { ongoingOrder } from './ordering';
 import { statusNames } from '../data/seed';
+import { cartCountOf } from './cart';
 
 function cartCount(state: SandboxState, key: string): number {
-  return (state.data.carts.get(key) ?? []).reduce((sum, line) => sum + line.quantity, 0);
+  return cartCountOf(state, key);
 }
 
 /** The customer-aggregator service (the cart and the home summary). */

@@ -1,0 +1,407 @@
+import type { Point } from './geo';
+import { products as seededLines } from './seed';
+
+/**
+ * The sandbox's catalogue and what the cart is made of: categories, products with their variants,
+ * the delivery slots and stations of each city, and the coupons. The variant ids are those of the
+ * seeded orders and carts (see `products` in seed.ts, whose names and prices they keep), so a cart line,
+ * an order line and a catalogue variant name the same thing. Plain data: every caller gets fresh
+ * objects from the functions below, so a reset starts clean.
+ */
+
+export interface Category {
+  id: number;
+  name: string;
+  /** The one category selected when the listing arrives. */
+  viewDefault: boolean;
+}
+
+export interface CostItem {
+  name: string;
+  price: number;
+}
+
+export interface Variant {
+  id: number;
+  productId: number;
+  /** The variant's own name (its chip). */
+  name: string;
+  /** The name a cart or order line shows. */
+  lineName: string;
+  unitPrice: number;
+  /** The earlier price, shown struck out; the current one when it did not change. */
+  oldUnitPrice: number;
+  pictureUrl: string;
+  displayOrder: number;
+  description: string;
+  howToUse: string;
+  costs: CostItem[];
+}
+
+export interface Product {
+  id: number;
+  categoryId: number;
+  name: string;
+  thumbnailUrl: string;
+  images: string[];
+  searchTerms: string;
+  variants: Variant[];
+}
+
+export const categories: readonly Category[] = [
+  { id: 1, name: 'Gas refills', viewDefault: true },
+  { id: 2, name: 'Cylinders', viewDefault: false },
+  { id: 3, name: 'Accessories', viewDefault: false },
+];
+
+/** The name and price of a seeded line, which a variant of the same id must keep. */
+function seeded(id: number): { lineName: string; unitPrice: number; pictureUrl: string } {
+  const line = seededLines[id];
+  if (!line) throw new Error(`variant ${id} is not among the seeded lines`);
+  return { lineName: line.name, unitPrice: line.price, pictureUrl: line.pictureUrl };
+}
+
+const refillUse =
+  '<p>Keep the cylinder upright and outdoors or in a ventilated place.</p>' +
+  '<ol><li>Close the regulator.</li><li>Swap the empty cylinder for the full one.</li>' +
+  '<li>Check the seal with soapy water before you light the burner.</li></ol>';
+
+function variant(
+  id: number,
+  productId: number,
+  name: string,
+  displayOrder: number,
+  extra: { oldUnitPrice?: number; description: string; costs?: CostItem[] } & Partial<
+    Pick<Variant, 'lineName' | 'unitPrice' | 'pictureUrl' | 'howToUse'>
+  >,
+): Variant {
+  const base = seededLines[id] ? seeded(id) : undefined;
+  const unitPrice = extra.unitPrice ?? base?.unitPrice;
+  const lineName = extra.lineName ?? base?.lineName;
+  const pictureUrl = extra.pictureUrl ?? base?.pictureUrl;
+  if (unitPrice === undefined || lineName === undefined || pictureUrl === undefined) {
+    throw new Error(`variant ${id} needs a price, a line name and a picture`);
+  }
+  return {
+    id,
+    productId,
+    name,
+    lineName,
+    unitPrice,
+    oldUnitPrice: extra.oldUnitPrice ?? unitPrice,
+    pictureUrl,
+    displayOrder,
+    description: extra.description,
+    howToUse: extra.howToUse ?? refillUse,
+    costs: extra.costs ?? [{ name: 'Price', price: unitPrice }],
+  };
+}
+
+/** The products every city of the sandbox sells, in the order of the catalogue grid. */
+export function makeProducts(): Product[] {
+  return [
+    {
+      id: 10,
+      categoryId: 1,
+      name: 'Halvorn gas refill',
+      thumbnailUrl: 'product-refill-12kg',
+      images: ['product-refill-6kg', 'product-refill-12kg', 'product-refill-38kg'],
+      searchTerms: 'refill gas lpg halvorn cooking',
+      variants: [
+        variant(101, 10, '6 kg', 1, {
+          oldUnitPrice: 1600,
+          description: '<p>A full <b>6 kg</b> cylinder in exchange for your empty one.</p>',
+          costs: [
+            { name: 'Gas', price: 1300 },
+            { name: 'Handling', price: 200 },
+          ],
+        }),
+        variant(102, 10, '12 kg', 2, {
+          oldUnitPrice: 3100,
+          description: '<p>A full <b>12 kg</b> cylinder in exchange for your empty one.</p>',
+          costs: [
+            { name: 'Gas', price: 2600 },
+            { name: 'Handling', price: 300 },
+          ],
+        }),
+        variant(103, 10, '38 kg', 3, {
+          description: '<p>A full <b>38 kg</b> cylinder for restaurants and large households.</p>',
+        }),
+      ],
+    },
+    {
+      id: 20,
+      categoryId: 2,
+      name: 'Halvorn new cylinder',
+      thumbnailUrl: 'product-cylinder-12kg',
+      images: ['product-cylinder-12kg'],
+      searchTerms: 'cylinder bottle new halvorn',
+      variants: [
+        variant(201, 20, '12 kg', 1, {
+          description: '<p>A new 12 kg cylinder, filled, with its safety seal.</p>',
+          costs: [
+            { name: 'Cylinder', price: 3600 },
+            { name: 'Gas', price: 2600 },
+            { name: 'Handling', price: 300 },
+          ],
+        }),
+        variant(202, 20, '6 kg', 2, {
+          lineName: 'New cylinder 6 kg',
+          unitPrice: 4200,
+          pictureUrl: 'product-cylinder-12kg',
+          description: '<p>A new 6 kg cylinder, filled, with its safety seal.</p>',
+        }),
+      ],
+    },
+    {
+      id: 30,
+      categoryId: 3,
+      name: 'Regulator with hose',
+      thumbnailUrl: 'product-regulator',
+      images: ['product-regulator'],
+      searchTerms: 'regulator hose valve accessory',
+      variants: [
+        variant(205, 30, 'Standard', 1, {
+          description: '<p>A low-pressure regulator with a 1.5 m hose and two clips.</p>',
+          howToUse: '<p>Screw the regulator onto the valve by hand; never use a tool.</p>',
+        }),
+      ],
+    },
+  ];
+}
+
+/** Every variant by id. */
+export function variantsById(products: readonly Product[] = makeProducts()): Map<number, Variant> {
+  return new Map(products.flatMap((p) => p.variants.map((v) => [v.id, v] as const)));
+}
+
+export interface Slot {
+  id: number;
+  name: string;
+  description: string;
+  price: number;
+  isActive: boolean;
+  /** 2 is the express slot that the rider search moves to. */
+  type: number;
+}
+
+/** The home-delivery slots of a city, in the order the server offers them. */
+export function slotsForCity(cityId: number): Slot[] {
+  const express = cityId === 13 ? 700 : 500;
+  return [
+    {
+      id: 1,
+      name: 'Express',
+      description: 'Within 2 hours',
+      price: express,
+      isActive: true,
+      type: 2,
+    },
+    {
+      id: 2,
+      name: 'Today 14:00 - 16:00',
+      description: 'Afternoon delivery',
+      price: 200,
+      isActive: true,
+      type: 1,
+    },
+    {
+      id: 3,
+      name: 'Today 16:00 - 18:00',
+      description: 'Evening delivery',
+      price: 200,
+      isActive: true,
+      type: 1,
+    },
+    {
+      id: 4,
+      name: 'Tomorrow 08:00 - 10:00',
+      description: 'Fully booked',
+      price: 150,
+      isActive: false,
+      type: 3,
+    },
+  ];
+}
+
+export interface Station extends Point {
+  id: number;
+  branchId: number;
+  code: string;
+  name: string;
+  mobileNumber: string;
+  location: string;
+  /** Open days: 0 Sunday … 6 Saturday. */
+  openDays: number[];
+  workingTime: string;
+  rating: number;
+  coverImageUrl: string;
+  profileImageUrl: string;
+  /** Stations that cannot take orders now are not counted as available. */
+  isActive: boolean;
+}
+
+const weekdays = [1, 2, 3, 4, 5, 6];
+
+/** The stations (relay points) of the sandbox's cities. */
+export function makeStations(): Station[] {
+  const station = (s: Omit<Station, 'coverImageUrl' | 'profileImageUrl'>): Station => ({
+    ...s,
+    coverImageUrl: `station-cover-${s.id}`,
+    profileImageUrl: `station-avatar-${s.id}`,
+  });
+  return [
+    station({
+      id: 31,
+      branchId: 11,
+      code: 'AUR-HBR',
+      name: 'Harbour Avenue Station',
+      mobileNumber: '+990700310031',
+      location: '3 Harbour Avenue, Aurin',
+      lat: -6.8195,
+      lng: 39.2938,
+      openDays: [0, ...weekdays],
+      workingTime: '07:00 - 21:00',
+      rating: 4.6,
+      isActive: true,
+    }),
+    station({
+      id: 32,
+      branchId: 11,
+      code: 'AUR-BAO',
+      name: 'Baobab Road Station',
+      mobileNumber: '+990700320032',
+      location: '40 Baobab Road, Aurin',
+      lat: -6.8049,
+      lng: 39.2801,
+      openDays: weekdays,
+      workingTime: '08:00 - 18:00',
+      rating: 4.2,
+      isActive: true,
+    }),
+    station({
+      id: 33,
+      branchId: 11,
+      code: 'AUR-MNG',
+      name: 'Mango Street Station',
+      mobileNumber: '+990700330033',
+      location: '7 Mango Street, Aurin',
+      lat: -6.8302,
+      lng: 39.2712,
+      openDays: [1, 3, 5],
+      workingTime: '09:00 - 17:00',
+      rating: 3.9,
+      isActive: false,
+    }),
+    station({
+      id: 41,
+      branchId: 12,
+      code: 'BEL-MKT',
+      name: 'Market Street Station',
+      mobileNumber: '+990700410041',
+      location: '12 Market Street, Belmora',
+      lat: -3.3702,
+      lng: 36.6903,
+      openDays: weekdays,
+      workingTime: '08:00 - 19:00',
+      rating: 4.4,
+      isActive: true,
+    }),
+    station({
+      id: 51,
+      branchId: 13,
+      code: 'CAL-LHT',
+      name: 'Lighthouse Road Station',
+      mobileNumber: '+990700510051',
+      location: '2 Lighthouse Road, Caldera Bay',
+      lat: -5.0702,
+      lng: 39.1021,
+      openDays: [0, ...weekdays],
+      workingTime: '07:30 - 20:00',
+      rating: 4.8,
+      isActive: true,
+    }),
+    station({
+      id: 61,
+      branchId: 21,
+      code: 'DUN-LKV',
+      name: 'Lakeview Road Station',
+      mobileNumber: '+991700610061',
+      location: '18 Lakeview Road, Dunmere',
+      lat: 0.3201,
+      lng: 32.5854,
+      openDays: weekdays,
+      workingTime: '08:00 - 18:00',
+      rating: 4.1,
+      isActive: true,
+    }),
+  ];
+}
+
+export interface Coupon {
+  couponId: string;
+  couponCode: string;
+  couponDescription: string;
+  discountPrice: number;
+  /** ISO-8601 text. */
+  expiry: string;
+  /** The products' total the cart must reach. */
+  minimumTotal: number;
+  /** Offered in the list; a coupon that is not can still be typed. */
+  listed: boolean;
+  /** Only for this delivery mode, when set. */
+  deliveryMode?: 1 | 2;
+}
+
+/** The coupons, with their validity measured from `now`. */
+export function makeCoupons(now: Date): Coupon[] {
+  const inDays = (days: number) => new Date(now.getTime() + days * 86_400_000).toISOString();
+  return [
+    {
+      couponId: 'c-welcome300',
+      couponCode: 'WELCOME300',
+      couponDescription: 'VRN 300 off an order of VRN 2000 or more',
+      discountPrice: 300,
+      expiry: inDays(45),
+      minimumTotal: 2000,
+      listed: true,
+    },
+    {
+      couponId: 'c-refill150',
+      couponCode: 'REFILL150',
+      couponDescription: 'VRN 150 off any refill order',
+      discountPrice: 150,
+      expiry: inDays(10),
+      minimumTotal: 1,
+      listed: true,
+    },
+    {
+      couponId: 'c-pickup100',
+      couponCode: 'PICKUP100',
+      couponDescription: 'VRN 100 off when you collect at a station',
+      discountPrice: 100,
+      expiry: inDays(20),
+      minimumTotal: 1,
+      listed: true,
+      deliveryMode: 2,
+    },
+    {
+      couponId: 'c-friends50',
+      couponCode: 'FRIENDS50',
+      couponDescription: 'VRN 50 off, for friends of Quorbin',
+      discountPrice: 50,
+      expiry: inDays(90),
+      minimumTotal: 1,
+      listed: false,
+    },
+    {
+      couponId: 'c-summer',
+      couponCode: 'SUMMER25',
+      couponDescription: 'Last summer’s VRN 250 off',
+      discountPrice: 250,
+      expiry: inDays(-30),
+      minimumTotal: 1,
+      listed: false,
+    },
+  ];
+}
