@@ -72,6 +72,21 @@ describe('payment options', () => {
     expect(modes.filter((m) => !m.isActive)).toHaveLength(1);
   });
 
+  it('offers an order placed from the cart at the total of its checkout', async () => {
+    const custaggr = '/services/custaggr/api/v1';
+    const cart = await send('GET', `${custaggr}/cart/details/11`);
+    await send('PUT', `${custaggr}/cart/deliverymode/home/slot`, cart.json.deliverySlots[0]);
+    const placed = await send('POST', `${ordering}/Orders/cart/checkout?customRelaypoint=true`, {});
+    expect(placed.status).toBe(200);
+    const options = await send('GET', `${ordering}/Payment/${placed.json.id}`);
+    expect(options.json.orderSummary).toMatchObject({
+      id: placed.json.id,
+      code: placed.json.code,
+      totalPrice: placed.json.totalPrice,
+    });
+    expect(typeof options.json.orderSummary.relaypointTillNumber).toBe('string');
+  });
+
   it.each([
     ['an unknown order', '999999', 404],
     ['an id that is not one segment', '7400%2F1', 404],

@@ -5,6 +5,7 @@ import { requireCustomer } from '../auth';
 import type { Customer, Order, Seed } from '../data/seed';
 import { seededAccounts } from '../data/accounts';
 import type { JsonObject, JsonValue } from '../types';
+import { checkoutOrders, stations } from './cart';
 
 /**
  * The payment calls of the ordering service: the options of an order, the payment request and the
@@ -48,10 +49,16 @@ export const paymentModes: readonly PaymentMode[] = [
   { id: 3, name: 'Airtel Money', type: 1, isActive: false },
 ];
 
-/** The relay point of each branch, whose till the customer pays. */
-const relayPoints: Record<number, { name: string; mobile: string; tillNumber: string }> = {
-  1: { name: 'Aurin Harbour Station', mobile: '+990700555100', tillNumber: '552211' },
-};
+/** The relay point of the seeded orders, whose till the customer pays. */
+const seededRelayPoint = { name: 'Aurin Harbour Station', mobile: '+990700555100', tillNumber: '552211' };
+
+/** The relay point of an order: the station chosen at checkout, else the seeded one. */
+function relayPointOf(state: SandboxState, order: Order): typeof seededRelayPoint {
+  const stationId = checkoutOrders(state).get(order.id)?.stationId;
+  const station = stations(state).find((s) => s.id === stationId);
+  if (!station) return seededRelayPoint;
+  return { name: station.name, mobile: station.mobileNumber, tillNumber: String(550000 + station.id) };
+}
 
 interface Payment {
   id: number;
@@ -81,6 +88,11 @@ function book(state: SandboxState): PaymentBook {
   return found;
 }
 
+/** The amount to pay: the checkout's total for an order placed from the cart, else its lines' sum. */
+function amountOf(state: SandboxState, order: Order): number {
+  return checkoutOrders(state).get(order.id)?.totalPrice ?? orderTotal(order);
+}
+
 export function orderTotal(order: Order): number {
   const lines = order.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
   return lines + order.deliveryPrice - order.discountPrice;
@@ -101,13 +113,13 @@ function markPaid(state: SandboxState, order: Order, modeId: number): void {
   if (order.status === 1) order.status = 2;
 }
 
-function summaryJson(order: Order): JsonObject {
-  const relay = relayPoints[order.branchId] ?? relayPoints[1]!;
+function summaryJson(state: SandboxState, order: Order): JsonObject {
+  const relay = relayPointOf(state, order);
   const mode = paymentModes.find((m) => m.name === order.paymentModeName);
   return {
     id: order.id,
     code: order.code,
-    totalPrice: orderTotal(order),
+    totalPrice: amountOf(state, order),
     isOrderConfirmed: order.status !== 1 && order.status !== 7,
     isPaymentCompleted: isPaid(order),
     paymentModeId: mode?.id ?? null,
@@ -247,7 +259,10 @@ export function paymentRoutes(state: SandboxState): Route[] {
       pattern: '/Payment/:orderId',
       handle: (ctx) => {
         const order = findOrder(requireCustomer(state, ctx), ctx.params.orderId);
-        return { orderSummary: summaryJson(order), paymentModeList: paymentModes.map((m) => ({ ...m })) };
+        return {
+          orderSummary: summaryJson(state, order),
+          paymentModeList: paymentModes.map((m) => ({ ...m })),
+        };
       },
     },
     {
