@@ -3,9 +3,7 @@ import { LatestOnly } from '#/core/latest_only';
 import type { RouteHandle } from '#/core/navigation_service';
 import { Observable } from '#/core/observable';
 import { isError } from '#/core/remote_result';
-import { settings } from '#/flavors/settings';
 import { ErrorModel, INTERNAL_SERVER_ERROR } from '#/core/error_model';
-import { formatReal } from '#/global/utils/format_real';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import {
   isAlertBoxOpen,
@@ -13,7 +11,7 @@ import {
   showFailureAlertBox,
   showSnackbar,
 } from '#/global/utils/show_snackbar';
-import { httpTransportAdapter } from '#/platform/http_transport';
+import { reverseGeocode } from '#/services/maps/geocoding';
 import { GeoCodeData } from '#/features/address/data/models/geo_code_data';
 import { CityList } from '#/global/models/city_list';
 import type { CountryList } from '#/global/models/country_list';
@@ -31,8 +29,6 @@ export const cityUpdatedText = 'City updated successfully';
 export const noLocationFoundText = "Could't find a location near to it";
 export const otherReason = 'Other';
 
-/** How long the reverse geocoding may take before the lookup counts as failed. */
-const geocodingTimeoutMs = 20_000;
 /** At most this many addresses make up the location text sent to the back end. */
 const maxAddresses = 5;
 
@@ -43,7 +39,6 @@ const maxAddresses = 5;
  */
 export class OnboardingController extends Controller {
   private readonly repository: OnboardingRepository;
-  private readonly mapsApiKey: string;
 
   /** Set while an error dialog is open; the flag lives with the message helpers, which set and clear it. */
   get isAlertBoxOpen(): boolean {
@@ -94,7 +89,6 @@ export class OnboardingController extends Controller {
   constructor(repository?: OnboardingRepository) {
     super();
     this.repository = repository ?? new OnboardingRepository();
-    this.mapsApiKey = settings().mapsApiKey;
   }
 
   /** The update warning, or undefined after a failure (shown as the error dialog). */
@@ -212,16 +206,7 @@ export class OnboardingController extends Controller {
    * Rejects when the request or the decoding fails.
    */
   async getPlaceDetails(lat: number, lng: number): Promise<string> {
-    const query =
-      `latlng=${encodeURIComponent(formatReal(lat))},${encodeURIComponent(formatReal(lng))}` +
-      `&sensor=false&key=${encodeURIComponent(this.mapsApiKey)}`;
-    const answer = await httpTransportAdapter.get().send({
-      method: 'GET',
-      url: `${settings().geocodingAPI}?${query}`,
-      headers: {},
-      timeoutMs: geocodingTimeoutMs,
-    });
-    const data = GeoCodeData.fromJson(JSON.parse(answer.body));
+    const data = await reverseGeocode(lat, lng, (json) => GeoCodeData.fromJson(json));
     let text = '';
     let added = 0;
     for (const result of data.results) {
