@@ -72,6 +72,12 @@ describe('ChoosePayment', () => {
     expect(bed.optionRequests()).toHaveLength(1);
   });
 
+  it('loads the options once under StrictMode', async () => {
+    open(undefined, { strict: true });
+    expect(await screen.findByText('#QB-7401')).toBeInTheDocument();
+    expect(bed.optionRequests()).toHaveLength(1);
+  });
+
   it('opens the number row under a chosen phone mode, the till steps under a till mode, nothing under others', async () => {
     const { user } = open();
     await user.click(await screen.findByRole('button', { name: 'M-Pesa' }));
