@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, resetShell } from './app';
 import { controllers } from './core/controller_registry';
 import { navigation } from './core/navigation_service';
+import { screens } from './core/screen_registry';
 import { MyRewardsController } from './features/my_rewards/presentation/controllers/my_rewards_controller';
 import { DashboardController } from './features/dashboard/presentation/controllers/dashboard_controller';
 import { OnboardingController } from './features/onboarding/presentation/controllers/onboarding_controller';
@@ -12,7 +13,9 @@ import { TrackOrderController } from './features/track_order/presentation/contro
 import { FlavorConfig } from './flavor_config';
 import { makeFlavor } from './flavors/prod_flavor';
 import { useSettings } from './flavors/settings';
+import { placeChoice } from './global/controllers/place_choice';
 import { UserController } from './global/controllers/user_controller';
+import { newDashboardScreen } from './global/screen_keys';
 import { SharedPrefs, resetSharedPrefs } from './global/utils/shared_prefs';
 import { messages } from './global/utils/show_snackbar';
 import { FakeAnalytics, analyticsAdapter } from './platform/analytics';
@@ -53,6 +56,8 @@ async function setUp(stored: Record<string, unknown> = {}) {
 }
 
 beforeEach(async () => {
+  // The settings of a test build, whatever the mode's files hold.
+  useSettings(testSettings);
   FlavorConfig().flavor = makeFlavor('https://api.test');
   secretStoreAdapter.use(new FakeSecretStore());
   appInfoAdapter.use(new FakeAppInfo('2.0.0'));
@@ -96,6 +101,16 @@ describe('the app shell', () => {
     expect(ApiConfig().headers.get('x-country-code')).toBe('VR');
     expect(orientation.locks).toBe(1);
     expect(navigation.stack.value.map((r) => [r.kind, r.options.name])).toEqual([['page', 'SplashScreen']]);
+  });
+
+  it('provides the place choice and the new dashboard to the layers below, and resetShell takes them back', async () => {
+    render(<MyApp />);
+    expect(placeChoice()).toBe(controllers.lookup(OnboardingController));
+    expect(screens.isProvided(newDashboardScreen)).toBe(true);
+    expect(typeof (await screens.load(newDashboardScreen))).toBe('function');
+    resetShell();
+    expect(() => placeChoice()).toThrow();
+    expect(screens.isProvided(newDashboardScreen)).toBe(false);
   });
 
   it('keeps a stored guest id', async () => {
