@@ -41,9 +41,28 @@ export const REFRESH_TOKEN_PATH = '/Account/refresh-token';
 
 /** Statuses handed to the caller as they came. */
 const PASSED_THROUGH = new Set([200, 400, 401, 404]);
-/** Members whose values never reach the log. */
-const MASKED_MEMBERS = new Set(['otp', 'otpValue', 'token', 'accessToken', 'refreshToken']);
+/**
+ * Names whose values never reach the log (one-time codes, tokens, the device's push token), in
+ * bodies and in URLs' queries. A name matches whatever its case and form: "accessToken",
+ * "AccessToken", "access_token" and "access-token" are one name.
+ */
+const MASKED_NAMES = new Set([
+  'otp',
+  'otpvalue',
+  'token',
+  'accesstoken',
+  'refreshtoken',
+  'fcmtoken',
+  'deviceid',
+]);
+/** The same names, as they may be written in a text. */
+const MASKED_NAME_TEXT = String.raw`(?:otp(?:[-_]?value)?|token|access[-_]?token|refresh[-_]?token|fcm[-_]?token|device[-_]?id)`;
 export const LOG_MASK = '****';
+
+/** Whether a member or query name is one whose value is masked. */
+export function isMaskedName(name: string): boolean {
+  return MASKED_NAMES.has(name.toLowerCase().replace(/[-_]/g, ''));
+}
 
 type Operation = 'get' | 'post' | 'put' | 'delete';
 export type JsonObject = Record<string, unknown>;
@@ -75,17 +94,33 @@ export function supportText(requestId: string, responseId: string | undefined): 
   return `Some Error occured\n Give the below code to support ${requestId}\nResponse Id\n${responseId ?? 'null'}`;
 }
 
-/** A copy of a JSON value with the credentials' members masked, at any depth. */
+/**
+ * A copy of a JSON value with the values of the masked names replaced, at any depth; a text that holds
+ * JSON (an object or array written out) is masked inside, and any other text as `maskText` does.
+ */
 export function maskSecrets(value: unknown, seen = new WeakSet<object>()): unknown {
+  if (typeof value === 'string') return maskString(value, seen);
   if (typeof value !== 'object' || value === null) return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen));
   const out: JsonObject = {};
   for (const [key, member] of Object.entries(value)) {
-    out[key] = MASKED_MEMBERS.has(key) ? LOG_MASK : maskSecrets(member, seen);
+    out[key] = isMaskedName(key) ? LOG_MASK : maskSecrets(member, seen);
   }
   return out;
+}
+
+function maskString(text: string, seen: WeakSet<object>): string {
+  const start = text.trimStart()[0];
+  if (start === '{' || start === '[') {
+    try {
+      return JSON.stringify(maskSecrets(JSON.parse(text) as unknown, seen));
+    } catch {
+      // Not JSON after all: masked as text below.
+    }
+  }
+  return maskText(text);
 }
 
 /** A request or answer body as it may be logged. */
@@ -97,20 +132,43 @@ export function loggableBody(body: unknown): string {
   }
 }
 
-/** `"member": "value"` pairs of the masked members, in a text that is not valid JSON. */
-const MASKED_PAIR =
-  /("(?:otp|otpValue|token|accessToken|refreshToken)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+/**
+ * A masked name followed by ":" or "=" and its value: quoted, quoted inside a JSON text that is itself
+ * held in a string (\"...\"), or bare (up to a blank, a quote, a separator or the end). A quoted value
+ * cut off by the end of the text is masked to the end.
+ */
+const MASKED_PAIR = new RegExp(
+  String.raw`(?<![A-Za-z0-9_-])(${MASKED_NAME_TEXT})(\\?"?\s*[:=]\s*)(\\"(?:[^"\\]|\\(?!"))*(?:\\"|$)|"(?:[^"\\]|\\.)*(?:"|$)|[^\s"\\,;&#}\]]+)`,
+  'gi',
+);
+
+/**
+ * A text as it may be logged where it is not JSON: a cut-off answer, a URL's query, a message. The
+ * values of the masked names are replaced where they can be found ("otp": 1234, access_token=...,
+ * deviceId=...).
+ */
+export function maskText(text: string): string {
+  return text.replace(MASKED_PAIR, (_, name: string, separator: string, value: string) => {
+    const quote = value.startsWith('\\"') ? '\\"' : value.startsWith('"') ? '"' : '';
+    return `${name}${separator}${quote}${LOG_MASK}${quote}`;
+  });
+}
+
+/** A URL as it may be logged: the values of the masked names in its query are masked. */
+export function loggableUrl(url: string): string {
+  return maskText(url);
+}
 
 /**
  * An answer body text as it may be logged: JSON is masked; a text that does not parse (a cut-off
- * answer, say) has the values of the masked members replaced where they can be found.
+ * answer, say) has the values of the masked names replaced where they can be found.
  */
 export function loggableAnswer(text: string): string {
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
-    return text.replace(MASKED_PAIR, `$1"${LOG_MASK}"`);
+    return maskText(text);
   }
   return loggableBody(json);
 }
@@ -226,7 +284,7 @@ export class ApiConfigClient {
       this.headers.set('x-request-id', requestId);
       this.headers.set('x-country-code', SharedPrefs().getCountrycode());
       sentAuthorization = this.headers.get('Authorization');
-      log.debug(`${lines.start}${url} ****`);
+      log.debug(`${lines.start}${loggableUrl(url)} ****`);
       if (op !== 'get') log.debug(`body : ${loggableBody(body)}`);
       new URL(url);
       const bodyText = op === 'get' ? undefined : JSON.stringify(body);
@@ -244,7 +302,7 @@ export class ApiConfigClient {
     }
     log.debug(`status code : ${answer.status}`);
     log.debug(`response body : ${loggableAnswer(answer.body)}`);
-    log.debug(`${lines.end}${url} ****`);
+    log.debug(`${lines.end}${loggableUrl(url)} ****`);
     const response = makeResponse(answer.status, answer.body, answer.headers);
 
     const status = response.statusCode;
