@@ -6,6 +6,7 @@ import { FlavorConfig } from '#/flavor_config';
 import { prodflavor } from '#/flavors/prod_flavor';
 import { generateFCM } from '#/global/utils/generatefcm';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { startAppLifecycle } from '#/platform/app_lifecycle';
 import { startBackButton } from '#/platform/back_button';
 import { deepLinksAdapter, referralQuery } from '#/platform/deep_links';
 import { FakeFirebase, firebaseAdapter } from '#/platform/firebase';
@@ -97,6 +98,7 @@ export async function main(rootElement: HTMLElement | null = document.getElement
   await fetchPushToken();
   FlavorConfig().flavor = prodflavor();
   startBackButton();
+  startAppLifecycle();
   createRoot(rootElement).render(
     <StrictMode>
       <MyApp />
