@@ -6,7 +6,7 @@ import type { ErrorModel } from '#/core/error_model';
 import { getBytesFromAsset } from '#/global/utils/bitmap_to_bytes';
 import { showFailureAlertBox, showSnackbar } from '#/global/utils/show_snackbar';
 import { logger } from '#/platform/logger';
-import type { MapMarker, MapPolyline } from '#/features/track_order/data/models/map_shapes';
+import type { MapMarker, MapPolyline } from '#/platform/map_view/types';
 import type { TrackOrderData } from '#/features/track_order/data/models/track_order_data';
 import { TrackOrderRepository } from '#/features/track_order/data/repository/track_order_repository';
 
