@@ -43,6 +43,12 @@ const PaymentTestPage = lazyScreen('PaymentTestPage', () =>
   import('#/payment_test_page').then((m) => m.PaymentTestPage),
 ).Screen;
 
+/** The offers test page (builds with test pages), loaded only when it is asked for. */
+const offersTestPageHash: typeof import('#/offers_test_page').offersTestPageHash = '#offers-test';
+const OffersTestPage = lazyScreen('OffersTestPage', () =>
+  import('#/offers_test_page').then((m) => m.OffersTestPage),
+).Screen;
+
 /** Stores the referral a link carries: its query replaces any earlier one. */
 export function storeReferral(url: string): boolean {
   const query = referralQuery(url);
@@ -94,6 +100,10 @@ function openFirstScreen(): void {
     location.hash.split('/')[0] === paymentTestPageHash
   ) {
     navigation.push(<PaymentTestPage />, { name: 'PaymentTestPage' });
+    return;
+  }
+  if (settings().testPages && typeof location !== 'undefined' && location.hash === offersTestPageHash) {
+    navigation.push(<OffersTestPage />, { name: 'OffersTestPage' });
     return;
   }
   navigation.push(<SplashScreen />, { name: 'SplashScreen' });

@@ -131,7 +131,7 @@ export function OffersListPage({ onApply, appliedCouponIds }: OffersListPageProp
           {offers.length === 0 ? (
             error !== undefined && error.statusCode === syntheticErrorStatus ? (
               <Box sx={{ textAlign: 'center' }}>
-                <Typography variant="body1" sx={{ color: colors.grey1 }}>
+                <Typography variant="body1" sx={{ color: colors.grey1, whiteSpace: 'pre-line' }}>
                   {error.message || CONNECTION_TIMEOUT}
                 </Typography>
                 <Button
