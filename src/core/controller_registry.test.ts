@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller, ControllerRegistry } from './controller_registry';
+import { FakeLogger, logger } from './logger';
 
 class Probe extends Controller {
   static built = 0;
@@ -130,11 +131,12 @@ describe('ControllerRegistry', () => {
     registry.register(Last, () => new Last('last'));
     registry.register(Other, () => new Other());
     registry.delete(Dropped);
-    const report = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = new FakeLogger();
+    logger.use(log);
     registry.endSession();
     expect(ended).toEqual(['first', 'last']);
-    expect(report).toHaveBeenCalledTimes(1);
+    expect(log.lines.filter((line) => line.startsWith('onSessionEnded failed'))).toHaveLength(1);
     expect(registry.isBuilt(NeverBuilt)).toBe(false);
-    report.mockRestore();
+    logger.reset();
   });
 });

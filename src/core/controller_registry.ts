@@ -4,6 +4,8 @@
  * being built belong to that route and are dropped (their `onClose` runs) when the route leaves the
  * navigation stack; those registered with no route (the start-up bindings) live for the whole run.
  */
+import { logger } from './logger';
+
 export abstract class Controller {
   /** Runs right after the controller was built and registered. */
   onInit(): void {}
@@ -110,7 +112,7 @@ export class ControllerRegistry {
       try {
         instance.onSessionEnded();
       } catch (error) {
-        console.error('onSessionEnded failed', error);
+        logger.get().debug('onSessionEnded failed', error);
       }
     }
   }
@@ -143,7 +145,7 @@ function closeInstance(instance: unknown): void {
     try {
       instance.onClose();
     } catch (error) {
-      console.error('onClose failed', error);
+      logger.get().debug('onClose failed', error);
     }
   }
 }

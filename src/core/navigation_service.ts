@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { controllers, type ControllerRegistry } from './controller_registry';
+import { logger } from './logger';
 import { Observable } from './observable';
 
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
@@ -183,7 +184,7 @@ export class NavigationService {
       try {
         listener(event, route);
       } catch (error) {
-        console.error('navigation listener failed', error);
+        logger.get().debug('navigation listener failed', error);
       }
     }
   }

@@ -1,45 +1,7 @@
-import { adapter } from './adapter';
+import { logger } from '#/core/logger';
 
-/** The debug console. Release builds log nothing. */
-export interface Logger {
-  debug(...parts: unknown[]): void;
-}
+/** The debug console lives in the framework layer, so that `src/core` logs through it too. */
+export { ConsoleLogger, FakeLogger, logger, SilentLogger, type Logger } from '#/core/logger';
 
-/** Development builds: the browser's (or the phone's web view's) console. */
-export class ConsoleLogger implements Logger {
-  debug(...parts: unknown[]): void {
-    console.debug(...parts);
-  }
-}
-
-/** Release builds. */
-export class SilentLogger implements Logger {
-  debug(): void {}
-}
-
-/** Test double: keeps every line, its parts joined by blanks. */
-export class FakeLogger implements Logger {
-  readonly lines: string[] = [];
-
-  debug(...parts: unknown[]): void {
-    this.lines.push(parts.map((p) => (typeof p === 'string' ? p : describe(p))).join(' '));
-  }
-
-  /** Every line as one text, for "never logged" checks. */
-  get text(): string {
-    return this.lines.join('\n');
-  }
-}
-
-function describe(value: unknown): string {
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-export const logger = adapter<Logger>(() => (import.meta.env.DEV ? new ConsoleLogger() : new SilentLogger()));
 /** The same holder under the name the other adapters follow. */
 export const loggerAdapter = logger;

@@ -8,6 +8,7 @@ import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { useRouteHandle } from '#/core/navigation_host';
 import { Observable, useObservable } from '#/core/observable';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
+import { logger } from '#/platform/logger';
 import { showSnackbar } from '#/global/utils/show_snackbar';
 import { CountryList } from '#/global/models/country_list';
 import { noSelectionId, SelectionMethod } from '#/global/models/selection';
@@ -71,7 +72,7 @@ async function runConfirm(controller: OnboardingController, handle: RouteHandle)
   try {
     await homeDataLoader?.();
   } catch (error) {
-    console.error('home reload after the country choice failed', error);
+    logger.get().debug('home reload after the country choice failed', error);
   }
   const image = controller.onboardingResponse.value?.homepagePopupImage;
   if (image !== undefined && image !== '' && SharedPrefs().getIsIsPromotion()) {
