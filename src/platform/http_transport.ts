@@ -19,9 +19,34 @@ export interface HttpAnswer {
   body: string;
 }
 
+/** An answer whose body is kept as it came, byte for byte (a downloaded file). */
+export interface HttpBytesAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
 /** Sends one request. Any HTTP status is an answer; only a failure to get one rejects. */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpAnswer>;
+  /** The same, with the answer's body as bytes rather than text. */
+  sendForBytes(request: HttpRequest): Promise<HttpBytesAnswer>;
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return headers;
+}
+
+/** Base64 text (the native bridge's form of binary data) as bytes. */
+export function bytesFromBase64(text: string): Uint8Array {
+  const binary = atob(text.replace(/\s/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 export class HttpTimeoutError extends Error {
@@ -39,6 +64,22 @@ export class FetchTransport implements HttpTransport {
   constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
 
   async send(request: HttpRequest): Promise<HttpAnswer> {
+    return this.exchange(request, async (response) => ({
+      status: response.status,
+      headers: headersOf(response),
+      body: await response.text(),
+    }));
+  }
+
+  async sendForBytes(request: HttpRequest): Promise<HttpBytesAnswer> {
+    return this.exchange(request, async (response) => ({
+      status: response.status,
+      headers: headersOf(response),
+      body: new Uint8Array(await response.arrayBuffer()),
+    }));
+  }
+
+  private async exchange<A>(request: HttpRequest, read: (response: Response) => Promise<A>): Promise<A> {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.headers)) {
       if (!FORBIDDEN_IN_BROWSERS.has(name.toLowerCase())) headers[name] = value;
@@ -53,11 +94,7 @@ export class FetchTransport implements HttpTransport {
         body: request.body,
         signal: controller.signal,
       });
-      const answerHeaders: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        answerHeaders[name] = value;
-      });
-      return { status: response.status, headers: answerHeaders, body: await response.text() };
+      return await read(response);
     } catch (error) {
       if (controller.signal.aborted && request.timeoutMs !== undefined)
         throw new HttpTimeoutError(request.timeoutMs);
@@ -87,11 +124,36 @@ export class NativeHttpTransport implements HttpTransport {
     for (const [name, value] of Object.entries(response.headers ?? {})) headers[name] = String(value);
     return { status: response.status, headers, body };
   }
+
+  /** Binary answers cross the native bridge as Base64 text. */
+  async sendForBytes(request: HttpRequest): Promise<HttpBytesAnswer> {
+    const response = await CapacitorHttp.request({
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+      data: request.body,
+      responseType: 'arraybuffer',
+      connectTimeout: request.timeoutMs,
+      readTimeout: request.timeoutMs,
+    });
+    const data: unknown = response.data;
+    const body =
+      typeof data === 'string'
+        ? bytesFromBase64(data)
+        : data instanceof ArrayBuffer
+          ? new Uint8Array(data)
+          : new Uint8Array(0);
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(response.headers ?? {})) headers[name] = String(value);
+    return { status: response.status, headers, body };
+  }
 }
 
 /** What the fake does with one request: answer, fail as the network would, or never answer. */
 export type FakeStep =
-  { status: number; body?: string; headers?: Record<string, string> } | { fail: Error } | { hang: true };
+  | { status: number; body?: string; bytes?: Uint8Array; headers?: Record<string, string> }
+  | { fail: Error }
+  | { hang: true };
 
 /**
  * Test double. `answer` decides every request (default: 200 with "{}"); `queue` scripts the next
@@ -109,11 +171,24 @@ export class FakeHttpTransport implements HttpTransport {
   }
 
   async send(request: HttpRequest): Promise<HttpAnswer> {
+    const step = await this.take(request);
+    const body = step.body ?? (step.bytes ? new TextDecoder().decode(step.bytes) : '');
+    return { status: step.status, headers: step.headers ?? {}, body };
+  }
+
+  /** As `send`; a step's `bytes` are the body, else its text as UTF-8. */
+  async sendForBytes(request: HttpRequest): Promise<HttpBytesAnswer> {
+    const step = await this.take(request);
+    const body = step.bytes ?? new TextEncoder().encode(step.body ?? '');
+    return { status: step.status, headers: step.headers ?? {}, body };
+  }
+
+  private async take(request: HttpRequest) {
     this.requests.push({ ...request, headers: { ...request.headers } });
     const step = this.queue.shift() ?? (await this.answer(request));
     if ('fail' in step) throw step.fail;
-    if ('hang' in step) return new Promise<HttpAnswer>(() => {});
-    return { status: step.status, headers: step.headers ?? {}, body: step.body ?? '' };
+    if ('hang' in step) return new Promise<never>(() => {});
+    return step;
   }
 }
 

@@ -1,6 +1,13 @@
 import { logger } from '#/platform/logger';
 import { pushMessagingAdapter, type PushMessage } from '#/platform/push_messaging';
 
+/** A local notification for a file the app saved: {"type": "pdf", "location": the file's address}. */
+export interface DownloadNotification {
+  title: string;
+  body: string;
+  data: { type: string; location: string };
+}
+
 /**
  * The push and local-notification service.
  *
@@ -22,6 +29,14 @@ export class CloudMessaging {
   /** A message that arrived while the app is in the background: only logged. */
   async backgroundMessageHandler(message: PushMessage): Promise<void> {
     logger.get().debug('push message (background)', Object.keys(message.data));
+  }
+
+  /**
+   * Posts the local notification of a downloaded file; tapping it opens the file at the data's
+   * "location". For now it is only logged.
+   */
+  showDownloadNotification(message: DownloadNotification): void {
+    logger.get().debug('download notification', message.title, message.body, message.data);
   }
 
   /** Subscribes the foreground handler; answers the unsubscribe. */

@@ -9,6 +9,7 @@ import {
   type ModelOf,
 } from '#/global/utils/json_model';
 import { jDateTime } from '#/global/utils/date_time';
+import { AppColors } from '#/themes/app_colors';
 
 /** The delivery address inside an order. */
 export const Address = defineModel({
@@ -72,3 +73,23 @@ export const OrderDetail = defineModel({
   canCustomerAddFeedback: jBool(),
 });
 export type OrderDetail = ModelOf<typeof OrderDetail>;
+
+/** The values of an order's "status" that the app tests. */
+export const OrderStatus = {
+  /** The status label is drawn in red. */
+  highlightRed: 1,
+  /** The tracking map shows the rider and the route. */
+  riderOnTheWay: 3,
+  /** The status label is drawn in green. */
+  highlightGreen: 6,
+} as const;
+
+/** The one "statusName" the app compares: a delivered order offers its invoice. */
+export const deliveredStatusName = 'Delivered';
+
+/** The colour of a status label: red for 1, green for 6, blue for any other status (or none). */
+export function getColor(status: number | undefined): string {
+  if (status === OrderStatus.highlightRed) return AppColors.primaryRed;
+  if (status === OrderStatus.highlightGreen) return AppColors.green;
+  return AppColors.blue;
+}

@@ -2,7 +2,7 @@ import { remoteError, type RemoteResult } from '#/core/remote_result';
 import { FlavorConfig } from '#/flavor_config';
 import { ErrorModel } from '#/core/error_model';
 import { ApiConfig } from '#/services/api_config';
-import { toRemoteResult } from '#/services/remote_call';
+import { toRemoteDone, toRemoteResult } from '#/services/remote_call';
 import { OrderDetail } from '#/features/orders/data/models/order_detail';
 
 /** The message of an order list that cannot be read. */
@@ -27,5 +27,25 @@ export class OrderRemoteData {
       return remoteError(new ErrorModel(response.statusCode, orderListDecodingMessage, true));
     }
     return result;
+  }
+
+  /** Cancels an order; the remarks go out without leading and trailing white space. */
+  async cancelOrder(orderId: number, remarks: string): Promise<RemoteResult<true>> {
+    const response = await this.api.put(`${this.baseUrl}/Customer/order/cancel/${orderId}`, {
+      remarks: remarks.trim(),
+    });
+    return toRemoteDone(response);
+  }
+
+  /**
+   * Sends the customer's rating and remarks (as typed). The rating is a plain JSON number: a whole
+   * rating is written without a fraction (4, not 4.0), which JSON readers take as the same number.
+   */
+  async addFeedbackToOrder(orderId: number, rating: number, remarks: string): Promise<RemoteResult<true>> {
+    const response = await this.api.put(`${this.baseUrl}/Customer/order/feedback/${orderId}`, {
+      remarks,
+      rating,
+    });
+    return toRemoteDone(response);
   }
 }

@@ -9,4 +9,12 @@ export class OrderRepository {
   getOrderList(month: number, year: number): Promise<RemoteResult<OrderDetail[]>> {
     return this.remote.getOrderList(month, year);
   }
+
+  cancelOrder(orderId: number, remarks: string): Promise<RemoteResult<true>> {
+    return this.remote.cancelOrder(orderId, remarks);
+  }
+
+  addFeedbackToOrder(orderId: number, rating: number, remarks: string): Promise<RemoteResult<true>> {
+    return this.remote.addFeedbackToOrder(orderId, rating, remarks);
+  }
 }
