@@ -192,6 +192,16 @@ describe('OffersListPage', () => {
     expect(messages.alert).toHaveBeenCalledWith('No cart');
   });
 
+  it('under StrictMode a visit loads the list once', async () => {
+    http.answerNext(json(200, offers));
+    renderScreen(<OffersListPage appliedCouponIds={['c-pickup']} onApply={() => undefined} />, {
+      strict: true,
+    });
+    await vi.waitFor(() => expect(rows()).toHaveLength(3));
+    expect(http.requests.map((r) => r.method)).toEqual(['GET']);
+    expect(ticked()).toEqual([false, true, false]);
+  });
+
   it('the back arrow closes the page without calling onApply', async () => {
     const { user, handle, received } = await openPage();
     await user.click(screen.getByRole('button', { name: 'Back' }));

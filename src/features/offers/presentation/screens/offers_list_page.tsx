@@ -7,7 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useController, useRouteHandle } from '#/core/navigation_host';
 import { useObservable } from '#/core/observable';
 import { useAppLocalizations } from '#/gen_l10n/app_localizations';
@@ -40,10 +40,14 @@ export function OffersListPage({ onApply, appliedCouponIds }: OffersListPageProp
   const texts = useAppLocalizations();
   const route = useRouteHandle();
   const controller = useController(OffersController, () => new OffersController());
-  useState(() => {
+  // Each visit reloads the list and starts from the cart's coupons, before the first paint (and once,
+  // even when effects run twice).
+  const visitBegun = useRef(false);
+  useLayoutEffect(() => {
+    if (visitBegun.current) return;
+    visitBegun.current = true;
     controller.beginVisit(appliedCouponIds);
-    return true;
-  });
+  }, [controller, appliedCouponIds]);
   const isLoading = useObservable(controller.isLoading);
   const showOverlay = useObservable(controller.showOverlay);
   const selectedCoupon = useObservable(controller.selectedCoupon);
