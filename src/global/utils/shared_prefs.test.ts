@@ -196,6 +196,16 @@ describe('SharedPrefs', () => {
     expect(again.getIsLoggedIn()).toBe(false);
   });
 
+  it('keeps a value set right after a second wipe that started while the first still ran', async () => {
+    const prefs = await open({ cityId: '3', isLoggedIn: 'true' });
+    const wipes = [prefs.clearData(), prefs.clearData()];
+    void prefs.setCityId(5);
+    await Promise.all(wipes);
+    await settled(prefs);
+    expect(prefs.getCityId()).toBe(5);
+    expect((await restart()).getCityId()).toBe(5);
+  });
+
   it('answers the defaults as soon as a wipe is called, and keeps a value set right after the call', async () => {
     const prefs = await open({ isLoggedIn: 'true', countryId: '4', guestuserId: '"g"' });
     const wipe = prefs.clearData();

@@ -70,8 +70,6 @@ export class SharedPrefsStore {
   private secretStore: SecretStore | undefined;
   /** Device writes, one after another, so a later write is never overtaken by an earlier one. */
   private writes: Promise<void> = Promise.resolve();
-  /** The wipe under way, if any: a second `clearData` waits for it. */
-  private clearing: Promise<void> | undefined;
 
   /**
    * Reads every key into memory. Each store falls back on its own: a settings store that cannot be
@@ -161,18 +159,11 @@ export class SharedPrefsStore {
   /**
    * Wipes every key but the push token, the app version and the install's analytics id, and marks the
    * first run as done. The getters answer the defaults as soon as it is called, so a value set right
-   * after the call (without waiting) is kept. A call made while another wipe runs waits for it, so the
-   * kept values are read after it and never lost.
+   * after the call (without waiting) is kept; the device writes run in call order, so a second wipe
+   * started while one runs needs no waiting of its own.
    */
   clearData(): Promise<void> {
-    const previous = this.clearing;
-    const run = previous ? previous.then(() => this.wipe()) : this.wipe();
-    const settled = run.catch(() => undefined);
-    this.clearing = settled;
-    void settled.then(() => {
-      if (this.clearing === settled) this.clearing = undefined;
-    });
-    return run;
+    return this.wipe();
   }
 
   private async wipe(): Promise<void> {
