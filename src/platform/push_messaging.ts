@@ -21,7 +21,10 @@ export interface PushMessaging {
   onMessageOpened(handler: PushMessageHandler): () => void;
   /** The handler for messages that arrive in the background (where the platform gives one). */
   setBackgroundMessageHandler(handler: PushMessageHandler): void;
-  /** Asks the user for permission to show notifications; answers whether it was granted. */
+  /**
+   * Asks the user for permission to show notifications where the platform does (phones); answers
+   * whether it is granted. Browsers are never asked: there it answers the permission as it stands.
+   */
   requestPermission(): Promise<boolean>;
 }
 
@@ -79,9 +82,19 @@ export class NativePushMessaging implements PushMessaging {
   }
 }
 
-/** Browsers: Firebase web messaging when Firebase is configured; otherwise no token and no messages. */
+/** Whether the user has already let this site show notifications. */
+function notificationsGranted(): boolean {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+}
+
+/**
+ * Browsers: Firebase web messaging when Firebase is configured; otherwise no token and no messages.
+ * The app never asks for notification permission, and Firebase's `getToken` prompts the user when the
+ * permission is still undecided: so a token is asked for only once permission is granted already.
+ */
 export class WebPushMessaging implements PushMessaging {
   async getToken(): Promise<string | undefined> {
+    if (!notificationsGranted()) return undefined;
     const app = firebaseAdapter.get().app();
     if (!app) return undefined;
     const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
@@ -121,8 +134,7 @@ export class WebPushMessaging implements PushMessaging {
   setBackgroundMessageHandler(_handler: PushMessageHandler): void {}
 
   async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return false;
-    return (await Notification.requestPermission()) === 'granted';
+    return notificationsGranted();
   }
 }
 
