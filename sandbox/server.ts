@@ -13,6 +13,7 @@ import { custaggrRoutes } from './routes/custaggr';
 import { cartRoutes, checkoutRoutes } from './routes/cart';
 import { otpRoutes } from './routes/otp';
 import { mapsRoutes } from './routes/maps';
+import { addressRoutes, cartAddressRoutes } from './routes/address';
 import { defaultOtpCode } from './data/accounts';
 import type { JsonValue } from './types';
 
@@ -87,6 +88,8 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
     .add(paymentRoutes(state), '/services/ordering/api/v1')
     .add(custaggrRoutes(state), '/services/custaggr/api/v1')
     .add(cartRoutes(state), '/services/custaggr/api/v1')
+    .add(addressRoutes(state), '/services/profiles/api/v1')
+    .add(cartAddressRoutes(state), '/services/custaggr/api/v1')
     .add(checkoutRoutes(state), '/services/ordering/api/v1')
     .add(otpRoutes(state), '/otp')
     .add(mapsRoutes(state), '/maps');

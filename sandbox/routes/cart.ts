@@ -404,6 +404,50 @@ function applyCoupon(cart: CartOf, coupon: Coupon): JsonObject {
   return cart.json();
 }
 
+/**
+ * Makes `body` (an address in the keys of the app's address record) the delivery address of the caller's
+ * cart and answers the whole cart; a known "branchId" becomes the cart's city. The route that calls it,
+ * PUT /Cart/deliverymode/home/address, is in address.ts, beside the address book it checks against.
+ */
+export function setCartAddress(state: SandboxState, ctx: Ctx, body: JsonObject): JsonObject {
+  const cart = cartFor(state, ctx);
+  intMember(body, 'userAddressId');
+  if (typeof body.lat !== 'number' || typeof body.lng !== 'number') fail(400, 'The address needs a position');
+  const keys = [
+    'userAddressId',
+    'name',
+    'details',
+    'location',
+    'lat',
+    'lng',
+    'pinCode',
+    'tenantId',
+    'branchId',
+    'landmark',
+    'city',
+    'state',
+    'phoneAlternate',
+  ];
+  for (const key of [
+    'name',
+    'details',
+    'location',
+    'pinCode',
+    'landmark',
+    'city',
+    'state',
+    'phoneAlternate',
+  ]) {
+    const value = body[key];
+    if (value !== undefined && value !== null && typeof value !== 'string')
+      fail(400, `"${key}" must be a text`);
+  }
+  cart.rest.address = Object.fromEntries(keys.map((k) => [k, body[k] ?? null]));
+  const branchId = body.branchId;
+  if (typeof branchId === 'number' && knownCity(state, branchId)) moveToCity(cart, branchId);
+  return cart.json();
+}
+
 /** The cart calls of the customer-aggregator service (paths and their case as the app sends them). */
 export function cartRoutes(state: SandboxState): Route[] {
   return [
@@ -500,50 +544,6 @@ export function cartRoutes(state: SandboxState): Route[] {
         if (!slot) fail(404, 'Slot not found');
         if (!slot.isActive) fail(400, 'This slot is no longer available');
         cart.rest.slotId = slot.id;
-        return cart.json();
-      },
-    },
-    {
-      method: 'PUT',
-      pattern: '/Cart/deliverymode/home/address',
-      handle: (ctx) => {
-        const cart = cartFor(state, ctx);
-        const body = objectBody(ctx);
-        intMember(body, 'userAddressId');
-        if (typeof body.lat !== 'number' || typeof body.lng !== 'number')
-          fail(400, 'The address needs a position');
-        const keys = [
-          'userAddressId',
-          'name',
-          'details',
-          'location',
-          'lat',
-          'lng',
-          'pinCode',
-          'tenantId',
-          'branchId',
-          'landmark',
-          'city',
-          'state',
-          'phoneAlternate',
-        ];
-        for (const key of [
-          'name',
-          'details',
-          'location',
-          'pinCode',
-          'landmark',
-          'city',
-          'state',
-          'phoneAlternate',
-        ]) {
-          const value = body[key];
-          if (value !== undefined && value !== null && typeof value !== 'string')
-            fail(400, `"${key}" must be a text`);
-        }
-        cart.rest.address = Object.fromEntries(keys.map((k) => [k, body[k] ?? null]));
-        const branchId = body.branchId;
-        if (typeof branchId === 'number' && knownCity(state, branchId)) moveToCity(cart, branchId);
         return cart.json();
       },
     },

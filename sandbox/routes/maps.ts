@@ -2,7 +2,8 @@ import type { Route } from '../http';
 import { HttpError } from '../http';
 import type { SandboxState } from '../state';
 import { nearestCity, parseCoordinate } from './profiles';
-import { plusCode, type Point } from '../data/geo';
+import { distanceKm, plusCode, type Point } from '../data/geo';
+import type { City } from '../data/seed';
 import type { JsonObject } from '../types';
 
 function viewport(p: Point, span: number): JsonObject {
@@ -11,6 +12,8 @@ function viewport(p: Point, span: number): JsonObject {
     southwest: { lat: p.lat - span, lng: p.lng - span },
   };
 }
+
+const json = (p: Point): JsonObject => ({ lat: p.lat, lng: p.lng });
 
 function component(longName: string, shortName: string, types: string[]): JsonObject {
   return { long_name: longName, short_name: shortName, types };
@@ -21,9 +24,221 @@ function pick(p: Point, n: number): number {
   return Math.abs(Math.round(p.lat * 1e4) * 31 + Math.round(p.lng * 1e4) * 17) % n;
 }
 
-/** The maps web services the app calls (reverse geocoding for now), in the provider's answer shapes. */
+/** A place the search finds: a seeded street of a city, or the city itself. */
+interface Place {
+  placeId: string;
+  name: string;
+  description: string;
+  point: Point;
+  types: string[];
+}
+
+/** Where a seeded street lies: a few hundred metres from its city's centre, each in its own direction. */
+function streetPoint(city: City, index: number): Point {
+  const angle = (index * 2 * Math.PI) / Math.max(1, city.streets.length) + 0.6;
+  const reach = 0.006 + 0.002 * index;
+  return {
+    lat: Math.round((city.lat + Math.sin(angle) * reach) * 1e6) / 1e6,
+    lng: Math.round((city.lng + Math.cos(angle) * reach) * 1e6) / 1e6,
+  };
+}
+
+function places(state: SandboxState): Place[] {
+  const out: Place[] = [];
+  for (const city of state.data.cities) {
+    const country = state.data.countries.find((c) => c.id === city.countryId)?.name ?? '';
+    city.streets.forEach((street, index) => {
+      out.push({
+        placeId: `sbx-street-${city.id}-${index}`,
+        name: street,
+        description: `${street}, ${city.name}, ${country}`,
+        point: streetPoint(city, index),
+        types: ['route', 'geocode'],
+      });
+    });
+    out.push({
+      placeId: `sbx-city-${city.id}`,
+      name: city.name,
+      description: `${city.name}, ${country}`,
+      point: { lat: city.lat, lng: city.lng },
+      types: ['locality', 'political', 'geocode'],
+    });
+  }
+  return out;
+}
+
+/**
+ * Where each word of a query starts a word of a place's description (as the provider marks its matches),
+ * or undefined when one of them starts none.
+ */
+function matches(place: Place, words: string[]): { length: number; offset: number }[] | undefined {
+  const starts = [...place.description.toLowerCase().matchAll(/[^\s,]+/g)].map((m) => ({
+    word: m[0],
+    offset: m.index,
+  }));
+  const found: { length: number; offset: number }[] = [];
+  for (const word of words) {
+    const hit = starts.find((s) => s.word.startsWith(word));
+    if (!hit) return undefined;
+    found.push({ length: word.length, offset: hit.offset });
+  }
+  return found;
+}
+
+/** At most this many suggestions, as the provider's autocomplete gives. */
+const maxPredictions = 5;
+
+/** Google's encoded polyline format (the app has its own decoder). */
+export function encodePolyline(points: Point[]): string {
+  let out = '';
+  let lastLat = 0;
+  let lastLng = 0;
+  const write = (delta: number) => {
+    let value = delta < 0 ? ~(delta << 1) : delta << 1;
+    while (value >= 0x20) {
+      out += String.fromCharCode((0x20 | (value & 0x1f)) + 63);
+      value >>= 5;
+    }
+    out += String.fromCharCode(value + 63);
+  };
+  for (const p of points) {
+    const lat = Math.round(p.lat * 1e5);
+    const lng = Math.round(p.lng * 1e5);
+    write(lat - lastLat);
+    write(lng - lastLng);
+    lastLat = lat;
+    lastLng = lng;
+  }
+  return out;
+}
+
+/** A point of "lat,lng" text, or undefined. */
+function pointParam(text: string | null): Point | undefined {
+  const [latText, lngText, extra] = (text ?? '').split(',');
+  const lat = parseCoordinate(latText ?? null, 90);
+  const lng = parseCoordinate(lngText ?? null, 180);
+  return lat === undefined || lng === undefined || extra !== undefined ? undefined : { lat, lng };
+}
+
+/** A road of a few points from one point to another: along the latitude first, then the longitude. */
+function road(from: Point, to: Point): Point[] {
+  const corner = { lat: from.lat, lng: to.lng };
+  const mid = (a: Point, b: Point, t: number) => ({
+    lat: a.lat + (b.lat - a.lat) * t,
+    lng: a.lng + (b.lng - a.lng) * t,
+  });
+  return [from, mid(from, corner, 0.5), corner, mid(corner, to, 0.5), to];
+}
+
+/** Longer trips than this have no driving route in the sandbox. */
+const maxRouteKm = 300;
+
+/** The maps web services the app calls, in the provider's answer shapes. */
 export function mapsRoutes(state: SandboxState): Route[] {
   return [
+    {
+      method: 'GET',
+      pattern: '/api/place/queryautocomplete/json',
+      handle: (ctx): JsonObject => {
+        const input = (ctx.query.get('input') ?? '').trim().toLowerCase();
+        if (input === '') {
+          return {
+            predictions: [],
+            status: 'INVALID_REQUEST',
+            error_message: "Missing the 'input' parameter.",
+          };
+        }
+        const words = input.split(/[\s,]+/).filter((w) => w !== '');
+        const predictions: JsonObject[] = [];
+        for (const place of places(state)) {
+          const found = matches(place, words);
+          if (!found) continue;
+          predictions.push({
+            description: place.description,
+            place_id: place.placeId,
+            matched_substrings: found,
+            terms: place.description.split(', ').map((value, i, all) => ({
+              offset: all.slice(0, i).reduce((sum, t) => sum + t.length + 2, 0),
+              value,
+            })),
+            types: place.types,
+          });
+          if (predictions.length === maxPredictions) break;
+        }
+        return { predictions, status: predictions.length === 0 ? 'ZERO_RESULTS' : 'OK' };
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/api/place/details/json',
+      handle: (ctx): JsonObject => {
+        const id = ctx.query.get('place_id') ?? '';
+        if (id === '')
+          return { status: 'INVALID_REQUEST', error_message: "Missing the 'place_id' parameter." };
+        const place = places(state).find((p) => p.placeId === id);
+        if (!place) return { status: 'NOT_FOUND', html_attributions: [] };
+        return {
+          html_attributions: [],
+          result: {
+            place_id: place.placeId,
+            name: place.name,
+            formatted_address: place.description,
+            geometry: { location: json(place.point), viewport: viewport(place.point, 0.004) },
+            types: place.types,
+          },
+          status: 'OK',
+        };
+      },
+    },
+    {
+      method: 'GET',
+      pattern: '/api/directions/json',
+      handle: (ctx): JsonObject => {
+        const origin = pointParam(ctx.query.get('origin'));
+        const destination = pointParam(ctx.query.get('destination'));
+        if (!origin || !destination) {
+          return {
+            status: 'INVALID_REQUEST',
+            error_message: "Invalid request. Missing or invalid 'origin' or 'destination' parameter.",
+            routes: [],
+          };
+        }
+        if (distanceKm(origin, destination) > maxRouteKm) return { status: 'ZERO_RESULTS', routes: [] };
+        const points = road(origin, destination);
+        const km = points.slice(1).reduce((sum, p, i) => sum + distanceKm(points[i]!, p), 0);
+        return {
+          geocoded_waypoints: [],
+          routes: [
+            {
+              summary: 'Sandbox road',
+              bounds: {
+                northeast: {
+                  lat: Math.max(origin.lat, destination.lat),
+                  lng: Math.max(origin.lng, destination.lng),
+                },
+                southwest: {
+                  lat: Math.min(origin.lat, destination.lat),
+                  lng: Math.min(origin.lng, destination.lng),
+                },
+              },
+              legs: [
+                {
+                  distance: { text: `${km.toFixed(1)} km`, value: Math.round(km * 1000) },
+                  duration: {
+                    text: `${Math.max(1, Math.round((km / 30) * 60))} mins`,
+                    value: Math.round((km / 30) * 3600),
+                  },
+                  start_location: json(origin),
+                  end_location: json(destination),
+                },
+              ],
+              overview_polyline: { points: encodePolyline(points) },
+            },
+          ],
+          status: 'OK',
+        };
+      },
+    },
     {
       method: 'GET',
       pattern: '/api/geocode/json',
