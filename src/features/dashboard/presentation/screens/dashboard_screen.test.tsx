@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controllers, type ControllerType } from '#/core/controller_registry';
@@ -35,7 +35,15 @@ async function start(signedIn: boolean): Promise<DashboardController> {
   analyticsAdapter.use(new FakeAnalytics());
   FlavorConfig().flavor = makeFlavor('https://rest.test');
   const idle = () => Promise.resolve();
-  fake(OrderController, { reset: vi.fn(), getOrderList: idle });
+  fake(OrderController, {
+    reset: vi.fn(),
+    getOrderList: idle,
+    tempyear: [2026, 2025, 2024, 2023, 2022],
+    orderList: [],
+    isLoading: new Observable(true),
+    selectedMonth: new Observable(0),
+    selectedYear: new Observable(5),
+  });
   fake(TrackOrderController, { cancelPoll, getDatawithLoading: idle });
   fake(MyRewardsController, { getData: idle });
   fake(OnboardingController, { getHomeData: idle, getCartCount: idle });
@@ -63,7 +71,7 @@ describe('the dashboard screen', () => {
     expect(document.querySelectorAll('[data-tab]')).toHaveLength(5);
     await user.click(screen.getByRole('button', { name: 'History' }));
     expect(dashboard.currentPage.value).toBe(3);
-    expect(visibleTab()).toBe('History');
+    await waitFor(() => expect(visibleTab()).toBe('My Orders'));
     const colours = [...document.querySelectorAll('.MuiBottomNavigationAction-root [data-color]')].map(
       (icon) => icon.getAttribute('data-color'),
     );

@@ -15,13 +15,13 @@ import { DashboardTab, type DashboardItem } from '#/features/dashboard/data/mode
 import { DashboardController } from '#/features/dashboard/presentation/controllers/dashboard_controller';
 import {
   HelpTabPlaceholder,
-  HistoryTabPlaceholder,
   HomeTabPlaceholder,
   NavDrawerPlaceholder,
   RewardsTabPlaceholder,
   TrackTabPlaceholder,
 } from '#/features/dashboard/presentation/widgets/placeholder_tabs';
 import type { ScaffoldKey } from '#/features/dashboard/presentation/widgets/scaffold_key';
+import { LazyOrdersListPage } from '#/features/orders/presentation/screens/lazy_orders_list_page';
 
 /** The five bottom-bar entries, in tab order. */
 export function dashboardItems(texts: AppLocalizations): readonly DashboardItem[] {
@@ -96,7 +96,7 @@ export function DashboardScreen() {
     <HomeTabPlaceholder key={DashboardTab.home} scaffoldKey={scaffoldKey} />,
     <TrackTabPlaceholder key={DashboardTab.track} />,
     <HelpTabPlaceholder key={DashboardTab.help} />,
-    <HistoryTabPlaceholder key={DashboardTab.history} />,
+    <LazyOrdersListPage key={DashboardTab.history} />,
     <RewardsTabPlaceholder key={DashboardTab.rewards} />,
   ];
 

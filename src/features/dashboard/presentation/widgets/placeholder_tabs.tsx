@@ -68,10 +68,6 @@ export function HelpTabPlaceholder() {
   return <PlaceholderPage title={useAppLocalizations().tabHelp} />;
 }
 
-export function HistoryTabPlaceholder() {
-  return <PlaceholderPage title={useAppLocalizations().tabHistory} />;
-}
-
 export function RewardsTabPlaceholder() {
   return <PlaceholderPage title={useAppLocalizations().tabRewards} />;
 }
