@@ -75,7 +75,8 @@ function openedTokens(page: Page): Promise<{ accessToken: string; refreshToken: 
       });
     const key = (await read('keys', 'master')) as CryptoKey;
     const open = async (name: string) => {
-      const sealed = (await read('values', name)) as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+      const sealed = (await read('values', name)) as
+        { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
       if (!sealed) return '';
       const additionalData = new TextEncoder().encode(name);
       const plain = await crypto.subtle.decrypt(
