@@ -18,9 +18,9 @@ import {
   PickerSearchField,
   PlaceChoices,
   confirmOnce,
-  serverImageUrl,
   type ConfirmState,
 } from '#/features/widgets/picker_parts';
+import { serverImageUrl } from '#/global/utils/server_image_url';
 import { chooseMethodText, onboardingController } from './city_popup';
 
 /** The text of the country search field; it outlives the picker. */

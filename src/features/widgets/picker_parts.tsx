@@ -7,11 +7,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppColors } from '#/themes/app_colors';
-import { serverImageUrl } from '#/global/utils/image_url';
+import { serverImageUrl } from '#/global/utils/server_image_url';
 import { Observable, useObservable } from '#/core/observable';
 import { CustomButton } from '#/features/widgets/custom_button';
-
-export { serverImageUrl };
 
 /** A 20 by 20 image: a spinner while it loads, a broken-image icon when it fails. */
 function TileImage({ url }: { url: string }) {

@@ -14,7 +14,7 @@ import { useState } from 'react';
 import { useRouteHandle } from '#/core/navigation_host';
 import { navigation } from '#/core/navigation_service';
 import { formatReal } from '#/global/utils/format_real';
-import { serverImageUrl } from '#/global/utils/image_url';
+import { serverImageUrl } from '#/global/utils/server_image_url';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { AppColors } from '#/themes/app_colors';
 import { textStyles } from '#/themes/light_theme';

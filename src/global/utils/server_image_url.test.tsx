@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FlavorConfig } from '#/flavor_config';
 import { makeFlavor } from '#/flavors/prod_flavor';
 import { PlaceTile } from '#/features/widgets/picker_parts';
-import { serverImageUrl } from './image_url';
+import { serverImageUrl } from './server_image_url';
 
 const IMAGES = 'http://api.test/services/profiles/api/v1/download/image/';
 
