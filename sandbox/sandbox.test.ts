@@ -393,10 +393,10 @@ describe('onboarding calls', () => {
 
 describe('orders, tracking and rewards', () => {
   it.each([
-    ['0/0', ['QB-7305', 'QB-7211', 'QB-7150', 'QB-7012', 'QB-6120']],
-    ['0/2026', ['QB-7305', 'QB-7211', 'QB-7150', 'QB-7012']],
+    ['0/0', ['QB-7305', 'QB-7240', 'QB-7211', 'QB-7150', 'QB-7012', 'QB-6120']],
+    ['0/2026', ['QB-7305', 'QB-7240', 'QB-7211', 'QB-7150', 'QB-7012']],
     ['5/0', ['QB-7150', 'QB-7012', 'QB-6120']],
-    ['6/2026', ['QB-7305', 'QB-7211']],
+    ['6/2026', ['QB-7305', 'QB-7240', 'QB-7211']],
     ['12/2020', []],
   ])('lists the orders of period %s', async (period, codes) => {
     const { accessToken } = await signIn(amina);

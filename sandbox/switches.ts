@@ -39,6 +39,10 @@
  *   POST /__sandbox/payment/order   A new order awaiting payment (1 refill 12 kg + delivery, 2500.0) for
  *                                   {"mobile": "700100200"} (that seeded customer by default); answers
  *                                   its {"orderId", "code", "totalPrice"}.
+ *   POST /__sandbox/orders/bulk     Adds {"count": 500} past orders to {"mobile": "700100200"} (that seeded
+ *                                   customer by default), spread from now back to the first day of the
+ *                                   year four years ago: delivered with an invoice, some cancelled, some
+ *                                   open for feedback; answers {"added", "firstId", "lastId"}.
  *   POST /__sandbox/checkout        How the orders checked out from now on are confirmed
  *                                   (sandbox/routes/cart.ts): {"confirm": "now" | "after" | "never" |
  *                                   "cancel", "afterPolls": 2}. "now" (the default, and after a reset): the
@@ -52,6 +56,7 @@ import { fail, jsonBody, objectBody, type Ctx } from './http';
 import type { SandboxState } from './state';
 import { createPayableOrder, setPaymentScript } from './routes/payment';
 import { setCheckoutScript } from './routes/cart';
+import { addBulkOrders } from './routes/orders_bulk';
 import type { FailureMode, FailureRule, JsonObject, JsonValue, WarningMode } from './types';
 
 const failureModes: FailureMode[] = ['status', 'hang', 'garbage', 'drop'];
@@ -145,6 +150,8 @@ export function handleSwitch(state: SandboxState, ctx: Ctx, name: string): JsonV
       return setCheckoutScript(state, ctx.rawBody.trim() === '' ? {} : objectBody(ctx));
     case 'POST payment/order':
       return createPayableOrder(state, ctx.rawBody.trim() === '' ? {} : objectBody(ctx));
+    case 'POST orders/bulk':
+      return addBulkOrders(state, objectBody(ctx));
     case 'GET requests':
       return state.requests as unknown as JsonValue;
     case 'POST requests/clear':

@@ -71,3 +71,12 @@ export async function sandboxRequests(
 export async function clearRequests(request: APIRequestContext): Promise<void> {
   await post(request, 'requests/clear');
 }
+
+/** Adds `count` past orders to a seeded customer, spread over the five years the history offers. */
+export async function addBulkOrders(
+  request: APIRequestContext,
+  count: number,
+  mobile: string = seededAccounts.withOngoingOrder.mobile,
+): Promise<void> {
+  await post(request, 'orders/bulk', { mobile, count });
+}

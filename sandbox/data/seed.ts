@@ -350,6 +350,17 @@ export function makeSeed(now: Date): Seed {
         ],
       },
       {
+        // Placed before the tracked order and still unpaid: it can be paid and cancelled.
+        ...baseOrder,
+        id: 7240,
+        code: 'QB-7240',
+        mode: 2,
+        status: 1,
+        createdAt: at(days(3)),
+        lines: [line(101, 1)],
+        deliveryOTP: '2604',
+      },
+      {
         ...baseOrder,
         id: 7211,
         code: 'QB-7211',
