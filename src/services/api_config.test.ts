@@ -362,18 +362,25 @@ describe('token refresh', () => {
     expect(nonRefresh()).toHaveLength(6);
   });
 
+  /** A new sign-in, as `UserController.saveLogin` does it. */
+  function signInAgain(access: string, refresh: string) {
+    void SharedPrefs().setIsLoggedIn();
+    void SharedPrefs().setAccessToken(access);
+    void SharedPrefs().setRefreshToken(refresh);
+    ApiConfig().addtoken(access);
+  }
+
   describe.each<[string, FakeStep]>([
+    ['answers 400', { status: 400, body: '{"detail":"bad token"}' }],
     ['answers 401', { status: 401, body: '{"detail":"expired"}' }],
-    ['answers 500', { status: 500 }],
+    ['answers 403', { status: 403, body: '{"detail":"revoked"}' }],
     ['answers 200 without a refresh token', { status: 200, body: json({ accessToken: 'a' }) }],
     ['answers 200 with empty tokens', { status: 200, body: json({ accessToken: '', refreshToken: '' }) }],
-    ['answers 200 with HTML', { status: 200, body: '<html></html>' }],
     [
       'answers 200 with tokens of the wrong type',
       { status: 200, body: json({ accessToken: 1, refreshToken: 2 }) },
     ],
-    ['cannot be reached', { fail: new Error('offline') }],
-  ])('when the refresh %s', (_, refreshStep) => {
+  ])('when the back end refuses the refresh (it %s)', (_, refreshStep) => {
     it('answers the 401 or 403 itself and ends the session once', async () => {
       signedIn();
       setLogoutHandler(mocks.logout);
@@ -394,13 +401,123 @@ describe('token refresh', () => {
       expect(mocks.logout).toHaveBeenCalledTimes(1);
       expect(mocks.showSnackbar).toHaveBeenCalledWith(SESSION_EXPIRED);
       await vi.waitFor(() => expect(secrets.values.size).toBe(0));
-      expect(api.refreshTried).toBe(1);
 
-      // The refresh is not tried again in this run.
-      script(newTokens, { status: 401 }, { status: 403 });
+      // A guest now: a late 401 of the old session refreshes nothing and ends nothing again.
+      script(newTokens, { status: 401 });
       expect((await api.get(URL_A)).statusCode).toBe(401);
-      expect(detailOf(await api.get(URL_A))).toContain('Some Error occured');
       expect(refreshCalls()).toHaveLength(1);
+      expect(mocks.logout).toHaveBeenCalledTimes(1);
+    });
+
+    it('a new sign-in refreshes again at its first expiry, and replays', async () => {
+      signedIn();
+      setLogoutHandler(mocks.logout);
+      script(refreshStep, { status: 401 });
+      await ApiConfig().get(URL_A);
+      await vi.waitFor(() => expect(secrets.values.size).toBe(0));
+
+      signInAgain('second-access', 'second-refresh');
+      script(newTokens, { status: 401 }, { status: 200, body: '{"orders":[]}' });
+      const response = await ApiConfig().get(URL_A);
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toBe('{"orders":[]}');
+      expect(refreshCalls().map((r) => r.body)).toEqual([
+        '{"token":"refresh-1"}',
+        '{"token":"second-refresh"}',
+      ]);
+      expect(nonRefresh().at(-1)!.headers.Authorization).toBe('Bearer new-access');
+    });
+
+    it('a logout leaves a fresh refresh state', async () => {
+      signedIn();
+      script(refreshStep, { status: 401 });
+      await ApiConfig().get(URL_A);
+      expect(ApiConfig().refreshTried).toBe(1);
+      ApiConfig().removeAuthHeader();
+      expect(ApiConfig().refreshTried).toBe(0);
+    });
+  });
+
+  describe.each<[string, FakeStep]>([
+    ['answers 500', { status: 500, body: '{"detail":"boom"}' }],
+    ['answers 503', { status: 503, body: '<html>maintenance</html>' }],
+    ['answers a real 408', { status: 408, body: '' }],
+    ['gives no answer within the time-out', { hang: true }],
+    ['cannot be reached', { fail: new TypeError('Failed to fetch') }],
+    ['answers 200 with HTML', { status: 200, body: '<html></html>' }],
+    ['answers 200 with an empty body', { status: 200, body: '' }],
+    ['answers 200 with a JSON array', { status: 200, body: '[1]' }],
+  ])('when the refresh fails on the way (it %s)', (_, refreshStep) => {
+    /** Waits for a call; a refresh that hangs gives up after the time-out. */
+    async function settle(call: Promise<ApiResponse>): Promise<ApiResponse> {
+      if ('hang' in refreshStep) await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+      return call;
+    }
+
+    it('keeps the session: the caller gets its 401 or 403, the tokens and the store stay', async () => {
+      if ('hang' in refreshStep) vi.useFakeTimers();
+      signedIn();
+      setLogoutHandler(mocks.logout);
+      script(refreshStep, { status: 403, body: '{"detail":"no"}' }, { status: 401, body: '{}' });
+      // Two requests meet the expiry together and share the one refresh.
+      const calls = Promise.all([ApiConfig().get(URL_A), ApiConfig().get(URL_A)]);
+      if ('hang' in refreshStep) await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+      const [first, second] = await calls;
+      expect([first.statusCode, second.statusCode]).toEqual([403, 401]);
+      expect(first.body).toBe('{"detail":"no"}');
+      expect(refreshCalls()).toHaveLength(1);
+
+      const api = ApiConfig();
+      const prefs = SharedPrefs();
+      expect(api.headers.get('Authorization')).toBe('Bearer old-access');
+      expect(prefs.getAccessToken()).toBe('old-access');
+      expect(prefs.getRefreshToken()).toBe('refresh-1');
+      expect(prefs.getIsLoggedIn()).toBe(true);
+      expect(prefs.getguestUserId()).toBe('guest-1');
+      expect(prefs.getCountrycode()).toBe('VR');
+      expect(secrets.values.get('refreshToken')).toBeDefined();
+      expect(mocks.logout).not.toHaveBeenCalled();
+      expect(mocks.showSnackbar).not.toHaveBeenCalled();
+      expect(api.refreshTried).toBe(0);
+    });
+
+    it('a later call refreshes again with the same refresh token, and replays', async () => {
+      if ('hang' in refreshStep) vi.useFakeTimers();
+      signedIn();
+      script([refreshStep, newTokens], { status: 401 }, { status: 401 }, { status: 200, body: '{"n":2}' });
+      expect((await settle(ApiConfig().get(URL_A))).statusCode).toBe(401);
+      const later = await ApiConfig().get(URL_A);
+      expect(later.statusCode).toBe(200);
+      expect(later.body).toBe('{"n":2}');
+      expect(refreshCalls().map((r) => r.body)).toEqual(['{"token":"refresh-1"}', '{"token":"refresh-1"}']);
+      expect(SharedPrefs().getAccessToken()).toBe('new-access');
+    });
+  });
+
+  describe.each<[string, Record<string, unknown>, Record<string, string>, boolean]>([
+    ['a guest (no tokens stored, no bearer sent)', { isLoggedIn: false }, {}, false],
+    ['a signed-in customer before the bearer is back after a restart', {}, { refreshToken: 'r' }, false],
+    ['a bearer without a stored refresh token', {}, {}, true],
+  ])('%s', (_, stored, tokens, withBearer) => {
+    it.each([
+      [401, '{"detail":"Missing user identity"}'],
+      [403, '{"detail":"Not for guests"}'],
+    ])('meeting %i gets that answer, with no refresh and no session end', async (status, body) => {
+      await setUp({ countrycode: 'VR', guestuserId: 'guest-1', appVersion: '3.2.0', ...stored }, tokens);
+      setLogoutHandler(mocks.logout);
+      ApiConfig().setGuestUserHeader();
+      if (withBearer) ApiConfig().addtoken('lone-access');
+      script(newTokens, { status, body });
+      const response = await ApiConfig().get(URL_A);
+      expect(response.statusCode).toBe(status);
+      expect(response.body).toBe(body);
+      expect(refreshCalls()).toEqual([]);
+      expect(nonRefresh()).toHaveLength(1);
+      expect(mocks.logout).not.toHaveBeenCalled();
+      expect(mocks.showSnackbar).not.toHaveBeenCalled();
+      expect(SharedPrefs().getguestUserId()).toBe('guest-1');
+      expect(SharedPrefs().getCountrycode()).toBe('VR');
+      if (!withBearer) expect(ApiConfig().headers.get('X-User-Token')).toBe('guest-1');
     });
   });
 

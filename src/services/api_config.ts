@@ -1,6 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
 import { FlavorConfig } from '#/flavor_config';
-import { User } from '#/global/models/user';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { showSnackbar } from '#/global/utils/show_snackbar';
 import { appInfoAdapter } from '#/platform/app_info';
@@ -41,6 +40,11 @@ export const REFRESH_TOKEN_PATH = '/Account/refresh-token';
 
 /** Statuses handed to the caller as they came. */
 const PASSED_THROUGH = new Set([200, 400, 401, 404]);
+/** The refresh endpoint's statuses that refuse the refresh token: the session ends. */
+const REFUSED_REFRESH = new Set([400, 401, 403]);
+
+/** How a refresh ended: new tokens, a refusal (the session ends), or a failure on the way (it stays). */
+type RefreshOutcome = 'renewed' | 'refused' | 'failed';
 /**
  * Names whose values never reach the log (one-time codes, tokens, the device's push token), in
  * bodies and in URLs' queries. A name matches whatever its case and form: "accessToken",
@@ -177,6 +181,13 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
 
+/** A request that got an answer: the raw answer, its request id and the bearer it was sent with. */
+interface Exchange {
+  answer: HttpAnswer;
+  requestId: string;
+  sentAuthorization: string | undefined;
+}
+
 interface RequestOptions {
   /** Whether a 401 or 403 may lead to a token refresh and a replay. */
   mayRefresh: boolean;
@@ -195,15 +206,24 @@ export interface GetOptions {
  * the stored country code into it before each request, logs every request (development builds), and
  * never throws: network failures and the statuses it does not pass through become a 408 answer.
  *
- * An expired session (401 or 403) gets one token refresh and one replay. A refresh under way is shared:
- * requests that meet a 401 or 403 meanwhile wait for it and are replayed once when it succeeded, and a
- * request sent with the old token whose 401 or 403 comes after the refresh is replayed without another.
- * After a successful refresh the flag is cleared, so a later expiry refreshes again; after a failed one
- * it stays set and the session has ended.
+ * An expired session (a 401 or 403 to a request sent with the bearer token, while a refresh token is
+ * stored) gets one token refresh and one replay. A guest's 401 or 403 is handed to the caller as it
+ * came: a guest has nothing to refresh. A refresh under way is shared: requests that meet a 401 or 403
+ * meanwhile wait for it and are replayed once when it succeeded, and a request sent with the old token
+ * whose 401 or 403 comes after the refresh is replayed without another.
+ *
+ * Only a refresh the back end refuses (400, 401 or 403 from the refresh endpoint, or a 200 without both
+ * tokens) ends the session. One that fails on the way (no answer in time, no network, a 5xx, a body
+ * that is not a JSON object) keeps it: the caller gets its 401 or 403, the tokens and the store stay,
+ * and a later expiry refreshes again. So does one after a successful refresh, a new sign-in
+ * (`addtoken`) or a logout (`removeAuthHeader`).
  */
 export class ApiConfigClient {
   readonly flavorConfig = FlavorConfig();
-  /** 1 while a refresh runs and after a failed one; 0 otherwise. */
+  /**
+   * 1 while a refresh runs, and after a refused one until the next sign-in or logout (the session has
+   * ended); 0 otherwise.
+   */
   refreshTried = 0;
   /** Sent with every request; each request carries the content it has when the request starts. */
   readonly headers = new Map<string, string>([
@@ -257,13 +277,22 @@ export class ApiConfigClient {
     this.lookUpAppVersion();
   }
 
-  /** Removes the bearer token from the headers. */
+  /** Removes the bearer token from the headers (a logout): a later session may refresh again. */
   removeAuthHeader(): void {
     this.headers.delete('Authorization');
+    this.refreshTried = 0;
   }
 
-  /** Requests from now on carry the bearer token and no guest identity. */
+  /**
+   * Requests from now on carry the bearer token and no guest identity. A new sign-in starts a fresh
+   * refresh state, whatever happened to the refreshes of the session before.
+   */
   addtoken(token: string): void {
+    this.installToken(token);
+    this.refreshTried = 0;
+  }
+
+  private installToken(token: string): void {
     this.headers.delete(guestIdentityHeader);
     this.headers.set('Authorization', `Bearer ${token}`);
     this.lookUpAppVersion();
@@ -275,6 +304,42 @@ export class ApiConfigClient {
     body: unknown,
     options: RequestOptions,
   ): Promise<ApiResponse> {
+    const sent = await this.exchange(op, url, body, options.timeoutMs ?? requestTimeoutMs);
+    if (!sent) return syntheticErrorResponse(CONNECTION_TIMEOUT);
+    const { answer, requestId, sentAuthorization } = sent;
+    const response = makeResponse(answer.status, answer.body, answer.headers);
+
+    const status = response.statusCode;
+    if ((status === 401 || status === 403) && options.mayRefresh) {
+      // A guest (no bearer sent, or no refresh token to exchange) has no session to renew.
+      if (sentAuthorization === undefined || SharedPrefs().getRefreshToken() === '') return response;
+      // A request sent before new tokens were installed (its refresh already done) only needs the replay.
+      const current = this.headers.get('Authorization');
+      const renewedSince = current !== undefined && current !== sentAuthorization;
+      const refreshed =
+        this.refreshing ??
+        (renewedSince ? Promise.resolve(true) : this.refreshTried === 0 ? this.refreshToken() : undefined);
+      if (refreshed !== undefined) {
+        // Replayed once, and the replay never refreshes again: its 401 reaches the caller.
+        if (await refreshed) return this.request(op, url, body, { ...options, mayRefresh: false });
+        return response;
+      }
+    }
+    if (PASSED_THROUGH.has(status)) return response;
+    return syntheticErrorResponse(supportText(requestId, response.header('apigw-requestid')));
+  }
+
+  /**
+   * Sends one request with the headers as they stand and logs it. Answers the raw answer, or undefined
+   * when none came (the failure is logged): an unparsable URL, a body that is not JSON, no network,
+   * no answer within `timeoutMs`.
+   */
+  private async exchange(
+    op: Operation,
+    url: string,
+    body: unknown,
+    timeoutMs: number,
+  ): Promise<Exchange | undefined> {
     const log = logger.get();
     const lines = LOG_LINES[op];
     const requestId = uuidv4();
@@ -294,34 +359,16 @@ export class ApiConfigClient {
         url,
         headers: Object.fromEntries(this.headers),
         body: bodyText,
-        timeoutMs: options.timeoutMs ?? requestTimeoutMs,
+        timeoutMs,
       });
     } catch (error) {
       log.debug(`${lines.failure}${describe(error)}`);
-      return syntheticErrorResponse(CONNECTION_TIMEOUT);
+      return undefined;
     }
     log.debug(`status code : ${answer.status}`);
     log.debug(`response body : ${loggableAnswer(answer.body)}`);
     log.debug(`${lines.end}${loggableUrl(url)} ****`);
-    const response = makeResponse(answer.status, answer.body, answer.headers);
-
-    const status = response.statusCode;
-    if ((status === 401 || status === 403) && options.mayRefresh) {
-      // A request sent before new tokens were installed (its refresh already done) only needs the replay.
-      const current = this.headers.get('Authorization');
-      const renewedSince =
-        sentAuthorization !== undefined && current !== undefined && current !== sentAuthorization;
-      const refreshed =
-        this.refreshing ??
-        (renewedSince ? Promise.resolve(true) : this.refreshTried === 0 ? this.refreshToken() : undefined);
-      if (refreshed !== undefined) {
-        // Replayed once, and the replay never refreshes again: its 401 reaches the caller.
-        if (await refreshed) return this.request(op, url, body, { ...options, mayRefresh: false });
-        return response;
-      }
-    }
-    if (PASSED_THROUGH.has(status)) return response;
-    return syntheticErrorResponse(supportText(requestId, response.header('apigw-requestid')));
+    return { answer, requestId, sentAuthorization };
   }
 
   /** The transport's answer, or a time-out failure once `timeoutMs` has passed without one. */
@@ -340,34 +387,59 @@ export class ApiConfigClient {
 
   private async runRefresh(): Promise<boolean> {
     const log = logger.get();
-    const prefs = SharedPrefs();
+    let outcome: RefreshOutcome = 'failed';
     try {
       log.debug('**** calling refresh token ****');
       const url = `${this.flavorConfig.flavor.profileAPI}${REFRESH_TOKEN_PATH}`;
       log.debug(`url : ${url}`);
-      const response = await this.request(
+      // The raw answer: a time-out or a 5xx must not read as a refusal.
+      const sent = await this.exchange(
         'post',
         url,
-        { token: prefs.getRefreshToken() },
-        { mayRefresh: false },
+        { token: SharedPrefs().getRefreshToken() },
+        requestTimeoutMs,
       );
-      if (response.statusCode === 200) {
-        const json: unknown = JSON.parse(response.body);
-        const user = isJsonObject(json) ? User.fromJson(json) : undefined;
-        if (user?.accessToken && user.refreshToken) {
-          void prefs.setAccessToken(user.accessToken);
-          void prefs.setRefreshToken(user.refreshToken);
-          this.addtoken(user.accessToken);
-          this.refreshTried = 0;
-          return true;
-        }
-      }
-      log.debug('token refresh refused');
+      if (sent) outcome = this.takeRefreshAnswer(sent.answer);
     } catch (error) {
       log.debug(`token refresh failed : ${describe(error)}`);
     }
+    if (outcome === 'renewed') {
+      this.refreshTried = 0;
+      return true;
+    }
+    if (outcome === 'failed') {
+      // Nothing was decided: the session stays, and a later expiry may refresh again.
+      log.debug('token refresh failed, the session stays');
+      this.refreshTried = 0;
+      return false;
+    }
+    log.debug('token refresh refused');
     await this.endSession();
     return false;
+  }
+
+  /**
+   * Installs the tokens of a refresh answer. 400, 401 and 403, or a 200 without both tokens, are the
+   * back end's refusal; any other status, or a body that is not a JSON object, a failure on the way.
+   */
+  private takeRefreshAnswer(answer: HttpAnswer): RefreshOutcome {
+    if (REFUSED_REFRESH.has(answer.status)) return 'refused';
+    if (answer.status !== 200) return 'failed';
+    let json: unknown;
+    try {
+      json = JSON.parse(answer.body);
+    } catch {
+      return 'failed';
+    }
+    if (!isJsonObject(json)) return 'failed';
+    const { accessToken, refreshToken } = json;
+    if (typeof accessToken !== 'string' || accessToken === '') return 'refused';
+    if (typeof refreshToken !== 'string' || refreshToken === '') return 'refused';
+    const prefs = SharedPrefs();
+    void prefs.setAccessToken(accessToken);
+    void prefs.setRefreshToken(refreshToken);
+    this.installToken(accessToken);
+    return 'renewed';
   }
 
   /** The refresh failed: back to a guest, and the user is told. */
@@ -376,7 +448,8 @@ export class ApiConfigClient {
     try {
       const prefs = SharedPrefs();
       void prefs.setAccessToken('');
-      this.removeAuthHeader();
+      // Not `removeAuthHeader`: no refresh starts until the logout below has made the user a guest.
+      this.headers.delete('Authorization');
       void prefs.clearData();
       this.setGuestUserHeader();
       const logout = logoutHandler;
