@@ -282,21 +282,39 @@ describe('double taps and late answers', () => {
     expect(controller.timerDuration.value).toBe(0);
   });
 
-  it.each<'validate' | 'profile'>(['validate', 'profile'])(
-    'a %s answer that arrives after the screen was closed opens no dashboard',
-    async (path) => {
-      const controller = await afterSend();
-      controller.otp = '123456';
-      const { release } = holdAnswers(path);
-      const running = controller.verifyOtp();
-      controller.onClose();
-      release();
-      await running;
-      expect(openDashboard).not.toHaveBeenCalled();
-      expect(userController.saveUser).not.toHaveBeenCalled();
-      expect(showFailureSnackbar).not.toHaveBeenCalled();
-    },
-  );
+  it('a check answer that arrives after the screen was closed signs nobody in', async () => {
+    const controller = await afterSend();
+    controller.otp = '123456';
+    const { release } = holdAnswers('validate');
+    const running = controller.verifyOtp();
+    controller.onClose();
+    release();
+    await running;
+    expect(userController.saveLogin).not.toHaveBeenCalled();
+    expect(sent('profile')).toEqual([]);
+    expect(openDashboard).not.toHaveBeenCalled();
+    expect(showFailureSnackbar).not.toHaveBeenCalled();
+  });
+
+  it('once the tokens are saved, closing the screen does not stop the sign-in: profile, then a new dashboard', async () => {
+    vi.useFakeTimers();
+    const controller = await afterSend();
+    controller.otp = '123456';
+    const { release } = holdAnswers('profile');
+    const running = controller.verifyOtp();
+    await vi.waitFor(() => expect(sent('profile')).toHaveLength(1));
+    expect(userController.saveLogin).toHaveBeenCalledTimes(1);
+    controller.onClose();
+    release();
+    await running;
+    expect(userController.saveUser).toHaveBeenCalledWith(expect.objectContaining({ firstName: 'Ama' }));
+    expect(SharedPrefs().getguestUserId()).toBe('');
+    expect(openDashboard).toHaveBeenCalledTimes(1);
+    expect(controller.isLoading.value).toBe(false);
+    order = [];
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(order).toEqual(['getHomeData', 'getCartCount']);
+  });
 });
 
 describe('the resend countdown', () => {
@@ -488,16 +506,38 @@ describe('checking the code', () => {
       expect(openDashboard).not.toHaveBeenCalled();
       expect(controller.isLoading.value).toBe(false);
 
-      // "Validate" again sends the same code
+      // "Validate" again goes on from the profile: the used code is not sent a second time.
       answers.profile = { status: 200, body: PROFILE_OK };
+      controller.otp = '';
       await controller.verifyOtp();
-      expect(sent('validate').map((r) => bodyOf(r))).toEqual([
-        bodyOf(sent('validate')[0]),
-        bodyOf(sent('validate')[0]),
-      ]);
+      expect(showSnackbar).not.toHaveBeenCalled();
+      expect(sent('validate')).toHaveLength(1);
+      expect(sent('profile')).toHaveLength(2);
+      expect(userController.saveLogin).toHaveBeenCalledTimes(1);
+      expect(userController.saveUser).toHaveBeenCalledTimes(1);
       expect(openDashboard).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('after a failed profile fetch, a new code sent for another number is checked anew', async () => {
+    const controller = await afterSend();
+    answers.profile = { status: 500 };
+    controller.otp = '123456';
+    await controller.verifyOtp();
+    expect(openDashboard).not.toHaveBeenCalled();
+
+    answers.profile = { status: 200, body: PROFILE_OK };
+    controller.mobileNumber = '7099999999';
+    await controller.requestOtp();
+    controller.otp = '654321';
+    await controller.verifyOtp();
+    expect(sent('validate').map((r) => bodyOf(r))).toEqual([
+      expect.objectContaining({ mobileNumber: '7012345678', otp: '123456' }),
+      expect.objectContaining({ mobileNumber: '7099999999', otp: '654321' }),
+    ]);
+    expect(userController.saveLogin).toHaveBeenCalledTimes(2);
+    expect(openDashboard).toHaveBeenCalledTimes(1);
+  });
 
   it('a failure later in the sequence still ends with the error dialog and no spinner', async () => {
     const controller = await afterSend();

@@ -46,11 +46,16 @@ export class AuthenticationController extends Controller {
   otp: string | undefined;
   /** Starts as the stored referral; the code screen's referral field replaces it. */
   referalCode: string;
+  /** Whether the referral came from a stored referral link: the code screen then shows it read-only. */
+  readonly referralFromLink: boolean;
   otpResponse: OtpRequestResponse | undefined;
   user: User | undefined;
 
   private countdown: ReturnType<typeof setInterval> | undefined;
-  /** Set once the phone-number screen is gone: answers that arrive later are dropped. */
+  /**
+   * Set once the phone-number screen is gone: answers that arrive later are dropped, except those of
+   * a sign-in whose tokens are saved already.
+   */
   private closed = false;
 
   readonly acceptedTerms = new Observable(false);
@@ -68,6 +73,7 @@ export class AuthenticationController extends Controller {
     this.userController = controllers.lookup(UserController);
     this.onboardingController = controllers.register(OnboardingController, () => new OnboardingController());
     this.referalCode = SharedPrefs().getreff();
+    this.referralFromLink = this.referalCode !== '';
   }
 
   /** The number field's text (digits only). */
@@ -107,6 +113,8 @@ export class AuthenticationController extends Controller {
       const response = result.value;
       const isNewUser = response.IsNewUser === true;
       this.otpResponse = response;
+      // A new code is checked anew, even after a sign-in whose profile fetch failed.
+      this.user = undefined;
       void SharedPrefs().setIsFirstTimeUser(isNewUser);
       this.userController.firstTimeUser.value = isNewUser;
       navigation.push(createElement(OtpScreen, { controller: this }), { name: 'OtpScreen' });
@@ -150,45 +158,38 @@ export class AuthenticationController extends Controller {
     }, 1000);
   }
 
-  /** The code screen's "Validate": checks the code, signs in, keeps the profile and opens a new dashboard. */
+  /**
+   * The code screen's "Validate": checks the code, signs in, keeps the profile and opens a new
+   * dashboard. After a sign-in whose profile fetch failed, it goes on from the profile: the code has
+   * been used, and the code service would refuse it a second time.
+   */
   async verifyOtp(): Promise<void> {
     if (this.isLoading.value) return;
+    const signedIn = this.user !== undefined;
     const texts = appLocalizations();
     const otp = (this.otp ?? '').trim();
-    if (otp === '') return showSnackbar(texts.otpEmpty);
-    if (otp.length !== CODE_LENGTH) return showSnackbar(texts.otpLength);
-    if (!/^\d+$/.test(otp)) return showSnackbar(texts.otpInvalid);
+    if (!signedIn) {
+      if (otp === '') return showSnackbar(texts.otpEmpty);
+      if (otp.length !== CODE_LENGTH) return showSnackbar(texts.otpLength);
+      if (!/^\d+$/.test(otp)) return showSnackbar(texts.otpInvalid);
+    }
 
-    const mobileNumber = this.mobileNumber ?? '';
     this.isLoading.value = true;
     try {
-      const result = await this.repository.verifyOtp(
-        mobileNumber,
-        otp,
-        this.referalCode,
-        this.otpResponse?.OTPUniqueId ?? '',
-      );
-      if (this.closed) return;
-      if (isError(result)) return showFailureSnackbar(result.error.message);
-      const user = result.value;
-      this.user = user;
-      this.userController.saveLogin(user);
-
-      const profile = await this.profileRepository.getProfileData();
-      if (this.closed) return;
-      // Signed in already; the code screen stays, and "Validate" may be tapped again.
-      if (isError(profile)) return showFailureSnackbar(profile.error.message);
-
-      await this.onboardingController.getHomeData();
-      if (this.closed) return;
-      await this.userController.saveUser(profile.value);
-      if (this.closed) return;
-      void SharedPrefs().setguestUserId('');
-      // By key: the dashboard's sign-in gate opens this feature's screens.
-      const openDashboard = await screens.load(newDashboardScreen);
-      if (this.closed) return;
-      openDashboard();
-      this.scheduleAfterSignIn();
+      if (!signedIn) {
+        const result = await this.repository.verifyOtp(
+          this.mobileNumber ?? '',
+          otp,
+          this.referalCode,
+          this.otpResponse?.OTPUniqueId ?? '',
+        );
+        if (this.closed) return;
+        if (isError(result)) return showFailureSnackbar(result.error.message);
+        const user = result.value;
+        this.user = user;
+        this.userController.saveLogin(user);
+      }
+      await this.completeSignIn();
     } catch (error) {
       failUnexpectedly(error);
     } finally {
@@ -199,6 +200,23 @@ export class AuthenticationController extends Controller {
   override onClose(): void {
     this.closed = true;
     this.cancelCountdown();
+  }
+
+  /**
+   * From the saved tokens to the new dashboard. Once the tokens are saved the customer is signed in,
+   * so this runs to its end even when the sign-in screens were closed meanwhile. A failed profile
+   * fetch leaves the customer signed in on the code screen; "Validate" comes back here.
+   */
+  private async completeSignIn(): Promise<void> {
+    const profile = await this.profileRepository.getProfileData();
+    if (isError(profile)) return showFailureSnackbar(profile.error.message);
+    await this.onboardingController.getHomeData();
+    await this.userController.saveUser(profile.value);
+    void SharedPrefs().setguestUserId('');
+    // By key: the dashboard's sign-in gate opens this feature's screens.
+    const openDashboard = await screens.load(newDashboardScreen);
+    openDashboard();
+    this.scheduleAfterSignIn();
   }
 
   /** Reloads the home summary and the cart badge and reports the sign-in, once the dashboard is up. */

@@ -24,8 +24,9 @@ export function referralChars(text: string): string {
  * The sign-in's controller opens it and hands itself over.
  */
 export function OtpScreen({ controller }: { controller: AuthenticationController }) {
-  // A referral that came with a link is shown and cannot be changed; this is decided once, here.
-  const [referralReadOnly] = useState(() => controller.referalCode !== '');
+  // A referral that came with a link is shown and cannot be changed; one the customer typed stays
+  // editable, also on a later visit of this screen.
+  const referralReadOnly = controller.referralFromLink;
   const [code, setCode] = useState(controller.otp ?? '');
   const [referral, setReferral] = useState(controller.referalCode);
   const texts = useAppLocalizations();

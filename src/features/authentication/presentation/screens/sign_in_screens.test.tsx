@@ -172,6 +172,21 @@ describe('the code screen', () => {
     expect(referral).toHaveValue('Ab.c-9xY');
   });
 
+  it('a referral typed, then back and a new send: the field is still editable and keeps it', async () => {
+    isNewUser = true;
+    const user = await openLoginScreen();
+    await sendCode(user);
+    await user.type(screen.getByLabelText('Referral code (Optional)'), 'FRIEND-7');
+    await user.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await user.click(await screen.findByRole('button', { name: 'Next' }));
+    await screen.findByText('One more step to go !');
+    const referral = screen.getByLabelText('Referral code (Optional)');
+    expect(referral).toHaveValue('FRIEND-7');
+    expect(referral).not.toHaveAttribute('readonly');
+    await user.type(referral, 'X');
+    expect(referral).toHaveValue('FRIEND-7X');
+  });
+
   it('offers the resend link only once the countdown is at 0, and restarts it after a resend', async () => {
     const user = await openLoginScreen();
     await sendCode(user);
