@@ -129,6 +129,34 @@ describe('the error dialog', () => {
     expect(screen.getByRole('dialog')).toHaveTextContent('Still shown');
   });
 
+  it.each([
+    ['no', 0, ''],
+    ['a 500-character', 500, 'd'.repeat(500)],
+    ['a 12,000-character', 12_000, `${'d'.repeat(500)}…`],
+  ])('shows %s detail of a server whole up to 500 characters, and "Okay" with it', (_, length, shown) => {
+    renderShell();
+    act(() => showFailureAlertBox('d'.repeat(length)));
+    const title = within(screen.getByRole('dialog')).getByRole('heading');
+    expect(title.textContent).toBe(shown);
+    expect(screen.getByRole('button', { name: 'Okay' })).toBeVisible();
+  });
+
+  it('cuts a long detail between characters, never inside one', () => {
+    renderShell();
+    act(() => showFailureAlertCustomerCare('😀'.repeat(501)));
+    const title = within(screen.getByRole('dialog')).getByRole('heading');
+    expect(title.textContent).toBe(`${'😀'.repeat(500)}…`);
+  });
+
+  it('keeps the line breaks of the support text', () => {
+    renderShell();
+    const support = 'Some Error occured\n Give the below code to support 1a2b\nResponse Id\nnull';
+    act(() => showFailureAlertBox(support));
+    const title = within(screen.getByRole('dialog')).getByRole('heading');
+    expect(title.textContent).toBe(support);
+    expect(getComputedStyle(title).whiteSpace).toBe('pre-line');
+  });
+
   it('a customer-care dialog and a plain one share the one-at-a-time rule', () => {
     renderShell();
     act(() => {
@@ -155,10 +183,18 @@ describe('the customer-care number', () => {
   });
 
   it.each([
-    ['+237 600 111', 'tel://%2B237%20600%20111'],
+    ['+237 600 111', 'tel://+237600111'],
+    ['+990 (700) 100-200', 'tel://+990700100200'],
+    ['\t+990.700.100\n', 'tel://+990700100'],
     ['600#44', 'tel://600%2344'],
+    ['*123#', 'tel://*123%23'],
     ['  ', undefined],
     ['', undefined],
+    ['+', undefined],
+    ['12+34', undefined],
+    ['600 111 ext 4', undefined],
+    ['javascript:alert(1)', undefined],
+    ['600/111?x=1', undefined],
   ])('the link for %j is %s', (number, link) => {
     expect(telLink(number)).toBe(link);
   });
@@ -182,10 +218,10 @@ describe('"Call"', () => {
     await act(async () => {});
   }
 
-  it('closes the dialog and dials the encoded number when the device can', async () => {
+  it('closes the dialog and dials the number, "+" and digits as they are, when the device can', async () => {
     await tapCall(1);
-    expect(launcher.asked).toEqual(['tel://%2B237%20600%20111']);
-    expect(launcher.launched).toEqual(['tel://%2B237%20600%20111']);
+    expect(launcher.asked).toEqual(['tel://+237600111']);
+    expect(launcher.launched).toEqual(['tel://+237600111']);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(flag()).toBe(false);
   });

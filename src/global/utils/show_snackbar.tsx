@@ -163,6 +163,16 @@ function openAlertDialog(id: number, content: ReactNode): void {
   }
 }
 
+/** The longest message an error dialog shows whole; a server's "detail" may be any length. */
+export const alertMessageMaxLength = 500;
+
+/** The message as the error dialog shows it: cut after `alertMessageMaxLength` characters. */
+export function alertMessage(message: string): string {
+  const characters = [...message];
+  if (characters.length <= alertMessageMaxLength) return message;
+  return `${characters.slice(0, alertMessageMaxLength).join('')}…`;
+}
+
 /** The error dialog with one button, "Okay". At most one error dialog is open at a time. */
 export function showFailureAlertBox(message: string): void {
   const id = claimAlertBox();
@@ -178,10 +188,20 @@ export function customerCareNumber(): string {
   return city?.callCenterNumber ?? '';
 }
 
-/** The "tel://" link for a number (percent-encoded), or undefined for an empty one. */
+/** Blanks and the visual separators people write into numbers; they are not dialled. */
+const VISUAL_SEPARATORS = /[\s\-.()]/g;
+/** A number to dial: an optional leading "+", then digits, "*" and "#" (service codes), one digit at least. */
+const DIALLABLE = /^\+?[0-9*#]*[0-9][0-9*#]*$/;
+
+/**
+ * The "tel://" link for a number, or undefined when there is no number to dial (empty, or anything
+ * but a phone number). "+" and digits stay as they are; "#" is percent-encoded, since it would start
+ * the link's fragment. Every call link of the app is made here.
+ */
 export function telLink(number: string): string | undefined {
-  const trimmed = number.trim();
-  return trimmed === '' ? undefined : `tel://${encodeURIComponent(trimmed)}`;
+  const compact = number.replace(VISUAL_SEPARATORS, '');
+  if (!DIALLABLE.test(compact)) return undefined;
+  return `tel://${compact.replace(/#/g, '%23')}`;
 }
 
 /** Dials the number when the device can; a launcher that fails is reported with the error dialog. */
@@ -232,7 +252,12 @@ function FailureAlertDialog({
   };
   return (
     <>
-      <DialogTitle sx={{ ...textStyles.h3, color: AppColors.grey1 }}>{message}</DialogTitle>
+      {/* The support text is on several lines; a long "detail" must not push the button off the screen. */}
+      <DialogTitle
+        sx={{ ...textStyles.h3, color: AppColors.grey1, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+      >
+        {alertMessage(message)}
+      </DialogTitle>
       <DialogActions>
         {onCall ? (
           <>
