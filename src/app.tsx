@@ -49,6 +49,12 @@ const OffersTestPage = lazyScreen('OffersTestPage', () =>
   import('#/offers_test_page').then((m) => m.OffersTestPage),
 ).Screen;
 
+/** The cart test page (builds with test pages), loaded only when it is asked for. */
+const cartTestPageHash: typeof import('#/cart_test_page').cartTestPageHash = '#cart-test';
+const CartTestPage = lazyScreen('CartTestPage', () =>
+  import('#/cart_test_page').then((m) => m.CartTestPage),
+).Screen;
+
 /** Stores the referral a link carries: its query replaces any earlier one. */
 export function storeReferral(url: string): boolean {
   const query = referralQuery(url);
@@ -104,6 +110,10 @@ function openFirstScreen(): void {
   }
   if (settings().testPages && typeof location !== 'undefined' && location.hash === offersTestPageHash) {
     navigation.push(<OffersTestPage />, { name: 'OffersTestPage' });
+    return;
+  }
+  if (settings().testPages && typeof location !== 'undefined' && location.hash === cartTestPageHash) {
+    navigation.push(<CartTestPage />, { name: 'CartTestPage' });
     return;
   }
   navigation.push(<SplashScreen />, { name: 'SplashScreen' });
