@@ -55,7 +55,7 @@ export function OrderFeedbackDialogue({ orderId, onSuccess, asPage = false }: Or
           readOnly={busy}
           // A second tap on the same star would clear it; a touch always gives at least one star.
           onChange={(_event, value) => {
-            if (value !== null) setRating(value);
+            if (value !== null && Number.isInteger(value) && value >= 1) setRating(value);
           }}
           icon={<StarIcon fontSize="inherit" sx={{ color: colors.primaryRed }} />}
           emptyIcon={<StarBorderIcon fontSize="inherit" sx={{ color: colors.primaryRed }} />}
