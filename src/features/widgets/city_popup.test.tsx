@@ -10,6 +10,7 @@ import { CityList } from '#/global/models/city_list';
 import { SelectionMethod } from '#/global/models/selection';
 import {
   OnboardingController,
+  cityUpdatedText,
   noLocationFoundText,
 } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import {
@@ -295,5 +296,46 @@ describe('Confirm with the device position', () => {
     expect(SharedPrefs().getCityId()).toBe(-1);
     expect(onDone).not.toHaveBeenCalled();
     expect(page.isOpen).toBe(true);
+  });
+});
+
+describe('closed while the choice is being stored', () => {
+  /** Holds every write to the settings store until `release` is called. */
+  function holdWrites(): { release: () => void } {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const write = bed.kv.set.bind(bed.kv);
+    bed.kv.set = async (key, value) => {
+      await gate;
+      return write(key, value);
+    };
+    return { release };
+  }
+
+  it.each<[string, () => HTMLElement]>([
+    ['a tapped city', () => tile('Northgate')],
+    ['the device position', () => gpsChoice()],
+  ])('for %s: no onDone and no "City updated successfully" after the close', async (_, choice) => {
+    const user = userEvent.setup();
+    const onDone = vi.fn();
+    const closed = open(onDone);
+    await user.click(choice());
+    const { release } = holdWrites();
+    await user.click(confirmButton());
+    await waitFor(() => expect(SharedPrefs().getCityId()).not.toBe(-1));
+    await user.click(within(dialog()).getByRole('button', { name: 'Close' }));
+    await closed;
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(onDone).not.toHaveBeenCalled();
+    expect(messages.toast).not.toHaveBeenCalledWith(cityUpdatedText);
+    expect(page.isOpen).toBe(true);
+    // Whatever was stored is stored whole, and the picker marks exactly that.
+    const prefs = SharedPrefs();
+    expect(controller.selctedCity.value.id).toBe(prefs.getCityId());
+    expect(controller.cityName.value).toBe(prefs.getcityName());
+    expect(cities.find((c) => c.id === prefs.getCityId())?.name).toBe(prefs.getcityName());
   });
 });

@@ -8,6 +8,7 @@ import { INTERNAL_SERVER_ERROR } from '#/core/error_model';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { SelectionMethod } from '#/global/models/selection';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import type { FakeStep } from '#/platform/http_transport';
 import {
   PROFILE,
   configuration,
@@ -101,6 +102,48 @@ describe('content', () => {
     expect(page.isOpen).toBe(true);
     expect(controller.selctedCountry.value.id).toBe(11);
     expect(controller.selectedMethod1.value).toBe(SelectionMethod.list);
+  });
+});
+
+describe('when the country list fails', () => {
+  async function listFails(answer: FakeStep) {
+    bed.routes['/Countries'] = answer;
+    await act(() => controller.getCountryList());
+  }
+
+  it.each<[string, FakeStep]>([
+    ['a 500', json(500, { detail: 'Boom' })],
+    ['no network', { fail: new TypeError('Failed to fetch') }],
+    ['a body that is not a list', json(200, { countries: 'none' })],
+  ])('after %s it offers a close control and "Retry" in place of the list', async (_, answer) => {
+    const user = userEvent.setup();
+    await listFails(answer);
+    const closed = open();
+    expect(messages.alert).toHaveBeenCalledOnce();
+    expect(within(dialog()).queryByRole('list', { name: 'Countries' })).toBeNull();
+    expect(within(dialog()).getByRole('button', { name: 'Retry' })).toBeVisible();
+    await user.click(within(dialog()).getByRole('button', { name: 'Close' }));
+    await closed;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(page.isOpen).toBe(true);
+    expect(controller.selectedMethod1.value).toBe(SelectionMethod.list);
+  });
+
+  it('"Retry" loads the list again; once it is there the grid is back and the close control goes', async () => {
+    const user = userEvent.setup();
+    await listFails(json(503, {}));
+    void open();
+    bed.routes['/Countries'] = json(200, countries);
+    await user.click(within(dialog()).getByRole('button', { name: 'Retry' }));
+    await vi.waitFor(() => expect(tile('Varnia')).toBeInTheDocument());
+    expect(within(dialog()).queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(within(dialog()).queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(bed.sent('/Countries')).toHaveLength(3);
+  });
+
+  it('has no close control while the list is there', () => {
+    void open();
+    expect(within(dialog()).queryByRole('button', { name: 'Close' })).toBeNull();
   });
 });
 

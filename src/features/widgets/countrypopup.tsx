@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
@@ -7,6 +8,7 @@ import { AppColors } from '#/themes/app_colors';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { useRouteHandle } from '#/core/navigation_host';
 import { Observable, useObservable } from '#/core/observable';
+import { useAppLocalizations } from '#/gen_l10n/app_localizations';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { logger } from '#/platform/logger';
 import { showSnackbar } from '#/global/utils/show_snackbar';
@@ -42,7 +44,8 @@ export function setHomeDataLoader(loader: HomeDataLoader | undefined): void {
 
 /**
  * Opens the country picker over the current screen; its barrier does not close it, the back key
- * does. Answers once the picker has closed and the stored country is marked again.
+ * does, and so does its close control, shown while the country list has failed (with "Retry" in
+ * place of the list). Answers once the picker has closed and the stored country is marked again.
  */
 export async function selectCountryPopup(): Promise<void> {
   const controller = onboardingController();
@@ -94,24 +97,56 @@ function markCountry(country: CountryList): void {
 function CountryPopup({ confirm }: { confirm: ConfirmState }) {
   const controller = onboardingController();
   const handle = useRouteHandle();
+  const texts = useAppLocalizations();
   const selected = useObservable(controller.selctedCountry);
   const countries = useObservable(controller.filteredCountries);
+  const listFailed = useObservable(controller.countryListFailed);
   const saving = useObservable(controller.saving);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', p: '20px 16px' }}>
+      {/* Without a list there is nothing to choose: a way out, also on a phone without a back key. */}
+      {listFailed && (
+        <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end', mt: '-8px' }}>
+          <IconButton
+            aria-label="Close"
+            onClick={() => handle.close()}
+            sx={{ color: AppColors.primaryRed, p: '4px' }}
+          >
+            <CloseIcon />
+          </IconButton>
+        </Box>
+      )}
       <PickerSearchField
         holder={searchController}
         hint="Search country and select country"
         onChanged={(text) => controller.filterCountry(text)}
       />
-      <PlaceChoices
-        label="Countries"
-        places={countries}
-        pictureOf={(country) => country.iconUrl}
-        selectedId={selected.id}
-        onTap={markCountry}
-      />
+      {listFailed ? (
+        <Box sx={{ py: '24px' }}>
+          <Button
+            variant="outlined"
+            onClick={() => void controller.getCountryList()}
+            sx={{
+              color: AppColors.primaryRed,
+              borderColor: AppColors.primaryRed,
+              borderRadius: 999,
+              textTransform: 'none',
+              px: '24px',
+            }}
+          >
+            {texts.retry}
+          </Button>
+        </Box>
+      ) : (
+        <PlaceChoices
+          label="Countries"
+          places={countries}
+          pictureOf={(country) => country.iconUrl}
+          selectedId={selected.id}
+          onTap={markCountry}
+        />
+      )}
       <PickerConfirm saving={saving} onTap={() => void confirmTapped(confirm, handle)} />
     </Box>
   );

@@ -67,6 +67,8 @@ export class OnboardingController extends Controller {
   countries: CountryList[] | undefined;
   readonly filteredCities = new Observable<readonly CityList[]>([]);
   readonly filteredCountries = new Observable<readonly CountryList[]>([]);
+  /** Set while the last country list load has failed: the country picker offers "Retry". */
+  readonly countryListFailed = new Observable(false);
   /** Set while a position-based save resolves the city. */
   readonly saving = new Observable(false);
 
@@ -128,9 +130,11 @@ export class OnboardingController extends Controller {
   async getCountryList(): Promise<void> {
     const load = this.countryLoads.begin();
     this.errorModel = undefined;
+    this.countryListFailed.value = false;
     const result = await this.repository.getCountryList();
     if (!this.countryLoads.isCurrent(load)) return;
     if (isError(result)) {
+      this.countryListFailed.value = true;
       this.fail(result.error);
       return;
     }
@@ -192,11 +196,15 @@ export class OnboardingController extends Controller {
     }
     const prefs = SharedPrefs();
     if (prefs.getIsLoggedIn()) void this.repository.saveCity(id);
-    await prefs.setCityId(id);
+    // Started together, so the picker's close never finds the city half stored (the getters answer
+    // the new values at once); the writes still happen in this order.
     this.cityName.value = city.name ?? prefs.getcityName();
-    await prefs.setCityName(this.cityName.value);
-    await prefs.setCityLat(city.lat ?? prefs.getcityLat());
-    await prefs.setCityLng(city.lng ?? prefs.getcityLng());
+    await Promise.all([
+      prefs.setCityId(id),
+      prefs.setCityName(this.cityName.value),
+      prefs.setCityLat(city.lat ?? prefs.getcityLat()),
+      prefs.setCityLng(city.lng ?? prefs.getcityLng()),
+    ]);
     this.finishCitySave(picker, onDone);
   }
 
@@ -252,9 +260,8 @@ export class OnboardingController extends Controller {
       this.selctedCity.value = city;
       const prefs = SharedPrefs();
       if (prefs.getIsLoggedIn()) void this.repository.saveCity(city.id);
-      await prefs.setCityId(city.id);
       this.cityName.value = city.name ?? prefs.getcityName();
-      await prefs.setCityName(this.cityName.value);
+      await Promise.all([prefs.setCityId(city.id), prefs.setCityName(this.cityName.value)]);
       this.finishCitySave(picker, onDone);
     } finally {
       // A lookup of a picker closed meanwhile leaves the spinner of a newer lookup alone.
@@ -303,7 +310,9 @@ export class OnboardingController extends Controller {
     }
   }
 
+  /** Closes the picker, runs `onDone` and says so; nothing of it once the user closed the picker. */
   private finishCitySave(picker: RouteHandle | undefined, onDone: (() => void) | undefined): void {
+    if (picker !== undefined && !picker.isOpen) return;
     picker?.close();
     onDone?.();
     showSnackbar(cityUpdatedText);
