@@ -1,0 +1,171 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { AppColors } from '#/themes/app_colors';
+
+type Listener = () => void;
+
+/**
+ * What the app knows of the server images it has shown in this run. The bytes themselves are in the
+ * browser's HTTP cache (the web view's disk cache on phones); this only remembers which URLs have
+ * loaded, so an image that scrolls back into view (a recycled grid row, a carousel page) shows at
+ * once instead of behind a spinner.
+ *
+ * Each URL has a generation, and every `NetworkImage` of that URL is keyed by it: dropping an entry
+ * (a later `evict(url)`) only has to forget the URL, bump its generation and tell its listeners, and
+ * every image of it loads afresh.
+ */
+export class NetworkImageCache {
+  private readonly loaded = new Set<string>();
+  private readonly generations = new Map<string, number>();
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  isLoaded(url: string): boolean {
+    return this.loaded.has(url);
+  }
+
+  markLoaded(url: string): void {
+    this.loaded.add(url);
+  }
+
+  /** Bumped whenever the URL's entry is dropped. */
+  generation(url: string): number {
+    return this.generations.get(url) ?? 0;
+  }
+
+  subscribe(url: string, listener: Listener): () => void {
+    let set = this.listeners.get(url);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(url, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(url);
+    };
+  }
+
+  /** Forgets every entry (tests). */
+  reset(): void {
+    this.loaded.clear();
+    this.generations.clear();
+  }
+}
+
+/** The process-wide cache of the network images. */
+export const networkImageCache = new NetworkImageCache();
+
+const noUrl = '';
+
+export interface NetworkImageProps {
+  /** The picture's URL; without one the failure placeholder shows at once. */
+  url: string | undefined;
+  /** The box, fixed whatever the picture's size: it never moves what is around it. */
+  width: number | string;
+  height: number | string;
+  /** How the picture fills the box; `contain` (whole, scaled to fit) by default. */
+  fit?: 'contain' | 'cover';
+  /** What stands in the box when the picture cannot be shown: the missing-image icon, or nothing. */
+  failure?: 'icon' | 'empty';
+  /** The first pictures of a screen load at once; the others only when they come near the view. */
+  loading?: 'lazy' | 'eager';
+  alt?: string;
+  /** Extra styles of the box (rounded corners, a border). */
+  sx?: SxProps<Theme>;
+}
+
+/**
+ * A server picture in a box of a fixed size: a progress ring while it loads, and the missing-image
+ * icon (or nothing) when it fails or has no URL. Loads lazily by default.
+ */
+export function NetworkImage({ url, ...props }: NetworkImageProps) {
+  const key = url ?? noUrl;
+  const subscribe = useCallback((l: Listener) => networkImageCache.subscribe(key, l), [key]);
+  const generation = useSyncExternalStore(subscribe, () => networkImageCache.generation(key));
+  return <ImageBox key={`${generation}:${key}`} url={url} {...props} />;
+}
+
+type OneSx = Exclude<SxProps<Theme>, readonly unknown[]>;
+
+/** The caller's extra styles as a list that can follow the box's own. */
+function frameSx(sx: SxProps<Theme> | undefined): readonly OneSx[] {
+  if (sx === undefined) return [];
+  return (Array.isArray(sx) ? sx : [sx]) as readonly OneSx[];
+}
+
+function ImageBox({
+  url,
+  width,
+  height,
+  fit = 'contain',
+  failure = 'icon',
+  loading = 'lazy',
+  alt = '',
+  sx,
+}: NetworkImageProps) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() => {
+    if (url === undefined || url === '') return 'failed';
+    return networkImageCache.isLoaded(url) ? 'loaded' : 'loading';
+  });
+  return (
+    <Box
+      data-testid="network-image"
+      data-state={state}
+      sx={[
+        {
+          width,
+          height,
+          flexShrink: 0,
+          position: 'relative',
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+        },
+        ...frameSx(sx),
+      ]}
+    >
+      {state === 'loading' && (
+        <CircularProgress
+          aria-label="Loading picture"
+          size={24}
+          thickness={4}
+          sx={{ color: AppColors.grey9 }}
+        />
+      )}
+      {state === 'failed' && failure === 'icon' && (
+        <ImageNotSupportedOutlined
+          titleAccess={alt === '' ? 'No picture' : alt}
+          sx={{ fontSize: 40, color: AppColors.grey10 }}
+        />
+      )}
+      {url !== undefined && url !== '' && state !== 'failed' && (
+        <Box
+          component="img"
+          src={url}
+          alt={alt}
+          loading={loading}
+          decoding="async"
+          draggable={false}
+          onLoad={() => {
+            networkImageCache.markLoaded(url);
+            setState('loaded');
+          }}
+          onError={() => setState('failed')}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            visibility: state === 'loaded' ? 'visible' : 'hidden',
+          }}
+        />
+      )}
+    </Box>
+  );
+}
