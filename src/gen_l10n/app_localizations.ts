@@ -63,6 +63,40 @@ export interface AppLocalizations {
   readonly useCode: string;
   readonly validUntil: string;
   readonly couponCodeEmpty: string;
+  // Profile and number change
+  readonly editProfile: string;
+  readonly firstNameLabel: string;
+  readonly lastNameLabel: string;
+  readonly emailLabel: string;
+  readonly phoneNoLabel: string;
+  readonly change: string;
+  readonly receiveNotifications: string;
+  readonly save: string;
+  readonly nameEmpty: string;
+  readonly invalidEmail: string;
+  readonly phoneNumberEmpty: string;
+  readonly phoneNumberTooShort: string;
+  readonly removePhoto: string;
+  readonly gallery: string;
+  readonly camera: string;
+  readonly areYouSure: string;
+  readonly no: string;
+  readonly yes: string;
+  readonly profileUpdated: string;
+  readonly profileImageUpdated: string;
+  readonly profileImageDeleted: string;
+  readonly mobileNumberNineDigits: string;
+  readonly otpFourDigits: string;
+  readonly mobileNumberUpdated: string;
+  readonly changeNumber: string;
+  readonly enterNewMobileNumber: string;
+  readonly submit: string;
+  readonly enterTheOtp: string;
+  readonly otpSentToNumber: string;
+  readonly forVerification: string;
+  readonly cancel: string;
+  readonly done: string;
+  readonly zoom: string;
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -123,6 +157,40 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly useCode = 'Use Code : ';
   readonly validUntil = 'Valid Until ';
   readonly couponCodeEmpty = 'Coupon code should not be empty';
+  // Profile and number change
+  readonly editProfile = 'Edit Profile';
+  readonly firstNameLabel = 'First Name';
+  readonly lastNameLabel = 'Last Name';
+  readonly emailLabel = 'Email';
+  readonly phoneNoLabel = 'Phone no.';
+  readonly change = 'Change';
+  readonly receiveNotifications = 'Recieve Notifications';
+  readonly save = 'Save';
+  readonly nameEmpty = "Name can't be empty";
+  readonly invalidEmail = 'Invalid email';
+  readonly phoneNumberEmpty = "Phone number can't be empty";
+  readonly phoneNumberTooShort = "Phone number can't be less than 10";
+  readonly removePhoto = 'Remove';
+  readonly gallery = 'Gallery';
+  readonly camera = 'Camera';
+  readonly areYouSure = 'Are you sure?';
+  readonly no = 'No';
+  readonly yes = 'Yes';
+  readonly profileUpdated = 'Profile updated successfully';
+  readonly profileImageUpdated = 'Profile Image updated successfully';
+  readonly profileImageDeleted = 'Profile image deleted successfully';
+  readonly mobileNumberNineDigits = 'Mobile number should be 9 digits';
+  readonly otpFourDigits = 'Otp should be 4 digits';
+  readonly mobileNumberUpdated = 'Mobile number updated successfully';
+  readonly changeNumber = 'Change Number';
+  readonly enterNewMobileNumber = 'Please enter your new mobile number.';
+  readonly submit = 'Submit';
+  readonly enterTheOtp = 'Enter the OTP';
+  readonly otpSentToNumber = 'Please enter the OTP that was sent to  ';
+  readonly forVerification = ' for verification';
+  readonly cancel = 'Cancel';
+  readonly done = 'Done';
+  readonly zoom = 'Zoom';
 }
 
 /** The only language the app supports. */
