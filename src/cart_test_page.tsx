@@ -16,7 +16,7 @@ import { AppColors } from '#/themes/app_colors';
 import { textStyles } from '#/themes/light_theme';
 import { CartController, activeSlots } from '#/features/cart/presentation/controllers/cart_controller';
 import { ItemTile } from '#/features/cart/presentation/widgets/item_tile';
-import { ItemsTile } from '#/features/cart/presentation/widgets/items_tile';
+import { ItemsTile } from '#/features/widgets/items_tile';
 import { OfferSuccessDialog } from '#/features/cart/presentation/widgets/offer_success_dialog';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import { ProfileRepository } from '#/features/profile/data/repository/profile_repository';

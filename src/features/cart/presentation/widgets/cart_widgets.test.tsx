@@ -19,7 +19,7 @@ import {
   type CartTestBed,
 } from '#/features/cart/presentation/controllers/cart_controller_test_kit';
 import { ItemTile } from './item_tile';
-import { ItemsTile } from './items_tile';
+import { ItemsTile } from '#/features/widgets/items_tile';
 import { ridersBusyText, searchingForRiderText } from './rider_search_dialogs';
 
 let bed: CartTestBed;
