@@ -17,6 +17,12 @@ import {
   type HttpRequest,
 } from '#/platform/http_transport';
 import { FakeImageScaler, imageScalerAdapter } from '#/platform/image_scaler';
+import { FakeCameraPermissions, cameraPermissionsAdapter } from '#/platform/camera';
+import { FakeClipboard, clipboardAdapter } from '#/platform/clipboard';
+import { FakeImageCropper, imageCropperAdapter } from '#/platform/cropper/image_cropper';
+import { FakeImagePicker, imagePickerAdapter } from '#/platform/image_picker';
+import { FakePlatformOs, platformOsAdapter } from '#/platform/platform_os';
+import { FakeShareSheet, shareSheetAdapter } from '#/platform/share';
 import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
 import { FakeLogger, logger } from '#/platform/logger';
 import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
@@ -76,9 +82,59 @@ function resetPlatform(): void {
   appInfoAdapter.reset();
   logger.reset();
   imageScalerAdapter.reset();
+  resetDeviceFakes();
   installSettings(undefined);
   resetSharedPrefs();
   resetApiConfig();
+}
+
+/** The fakes of the device's camera, pictures, clipboard, share sheet and operating system. */
+export interface DeviceFakes {
+  os: FakePlatformOs;
+  camera: FakeCameraPermissions;
+  picker: FakeImagePicker;
+  cropper: FakeImageCropper;
+  clipboard: FakeClipboard;
+  share: FakeShareSheet;
+}
+
+let deviceFakes: DeviceFakes | undefined;
+
+function installDeviceFakes(): void {
+  deviceFakes = {
+    os: new FakePlatformOs(),
+    camera: new FakeCameraPermissions(),
+    picker: new FakeImagePicker(),
+    cropper: new FakeImageCropper(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShareSheet(),
+  };
+  platformOsAdapter.use(deviceFakes.os);
+  cameraPermissionsAdapter.use(deviceFakes.camera);
+  imagePickerAdapter.use(deviceFakes.picker);
+  imageCropperAdapter.use(deviceFakes.cropper);
+  clipboardAdapter.use(deviceFakes.clipboard);
+  shareSheetAdapter.use(deviceFakes.share);
+}
+
+function resetDeviceFakes(): void {
+  for (const holder of [
+    platformOsAdapter,
+    cameraPermissionsAdapter,
+    imagePickerAdapter,
+    imageCropperAdapter,
+    clipboardAdapter,
+    shareSheetAdapter,
+  ]) {
+    holder.reset();
+  }
+  deviceFakes = undefined;
+}
+
+/** The device fakes that `setUpFakePlatform` installed for this test. */
+export function device(): DeviceFakes {
+  if (!deviceFakes) throw new Error('device(): call setUpFakePlatform first');
+  return deviceFakes;
 }
 
 /** Installs the test settings and the fake platform, then starts `SharedPrefs` and `ApiConfig` afresh. */
@@ -96,6 +152,7 @@ export async function setUpFakePlatform(options: FakePlatformOptions = {}): Prom
   const log = new FakeLogger();
   logger.use(log);
   imageScalerAdapter.use(new FakeImageScaler());
+  installDeviceFakes();
   resetSharedPrefs();
   await SharedPrefs().init();
   resetApiConfig();
