@@ -110,9 +110,21 @@ export function maskSecrets(value: unknown, seen = new WeakSet<object>()): unkno
   if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen));
   const out: JsonObject = {};
   for (const [key, member] of Object.entries(value)) {
-    out[key] = isMaskedName(key) ? LOG_MASK : maskSecrets(member, seen);
+    if (isMaskedName(key)) out[key] = LOG_MASK;
+    else if (LENGTH_ONLY_NAMES.has(key) && typeof member === 'string') out[key] = lengthOnly(member);
+    else out[key] = maskSecrets(member, seen);
   }
   return out;
+}
+
+/**
+ * Members that carry a file as Base64 text (a profile photo, a ticket's attachment): the log writes how
+ * long the text is, not megabytes of it (nor the picture it is).
+ */
+const LENGTH_ONLY_NAMES = new Set(['data', 'attachmentBase64']);
+
+function lengthOnly(text: string): string {
+  return `<${text.length} characters>`;
 }
 
 function maskString(text: string, seen: WeakSet<object>): string {

@@ -93,3 +93,23 @@ describe('log masks', () => {
     );
   });
 });
+
+describe('file bodies in the log', () => {
+  it('writes the length of "data" and "attachmentBase64", never their text', async () => {
+    const photo = 'QUJD'.repeat(300_000);
+    platform.http.answerNext({ status: 200, body: '{}' }, { status: 200, body: '{}' });
+    await ApiConfig().put(`${PROFILE}/Customers/profileimage`, { data: photo });
+    await ApiConfig().post(`${PROFILE}/Customers/tickets`, {
+      subject: 'Leak',
+      attachmentBase64: 'QUJD',
+      data: { nested: 'kept' },
+    });
+    expect(platform.log.text).not.toContain('QUJDQUJD');
+    expect(platform.log.lines).toContain('body : {"data":"<1200000 characters>"}');
+    expect(platform.log.lines).toContain(
+      'body : {"subject":"Leak","attachmentBase64":"<4 characters>","data":{"nested":"kept"}}',
+    );
+    // what was sent is the whole text
+    expect(platform.http.requests[0]!.body).toBe(JSON.stringify({ data: photo }));
+  });
+});
