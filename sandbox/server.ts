@@ -13,6 +13,7 @@ import { custaggrRoutes } from './routes/custaggr';
 import { cartRoutes, checkoutRoutes } from './routes/cart';
 import { otpRoutes } from './routes/otp';
 import { mapsRoutes } from './routes/maps';
+import { catalogueRoutes } from './routes/catalogue';
 import { addressRoutes, cartAddressRoutes } from './routes/address';
 import { defaultOtpCode } from './data/accounts';
 import type { JsonValue } from './types';
@@ -88,6 +89,7 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
     .add(paymentRoutes(state), '/services/ordering/api/v1')
     .add(custaggrRoutes(state), '/services/custaggr/api/v1')
     .add(cartRoutes(state), '/services/custaggr/api/v1')
+    .add(catalogueRoutes(state), '/services/catalog/api/v1')
     .add(addressRoutes(state), '/services/profiles/api/v1')
     .add(cartAddressRoutes(state), '/services/custaggr/api/v1')
     .add(checkoutRoutes(state), '/services/ordering/api/v1')

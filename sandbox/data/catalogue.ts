@@ -110,7 +110,9 @@ export function makeProducts(): Product[] {
       variants: [
         variant(101, 10, '6 kg', 1, {
           oldUnitPrice: 1600,
-          description: '<p>A full <b>6 kg</b> cylinder in exchange for your empty one.</p>',
+          description:
+            '<p>A full <b>6 kg</b> cylinder in exchange for your empty one.</p>' +
+            '<ul><li>Sealed and weighed at the station</li><li>Fits <b>every</b> standard regulator</li></ul>',
           costs: [
             { name: 'Gas', price: 1300 },
             { name: 'Handling', price: 200 },
@@ -118,7 +120,9 @@ export function makeProducts(): Product[] {
         }),
         variant(102, 10, '12 kg', 2, {
           oldUnitPrice: 3100,
-          description: '<p>A full <b>12 kg</b> cylinder in exchange for your empty one.</p>',
+          description:
+            '<p>A full <b>12 kg</b> cylinder in exchange for your empty one.</p>' +
+            '<ul><li>About a month of cooking for a family of four</li><li>Sealed and weighed at the station</li></ul>',
           costs: [
             { name: 'Gas', price: 2600 },
             { name: 'Handling', price: 300 },
@@ -154,6 +158,34 @@ export function makeProducts(): Product[] {
       ],
     },
     {
+      id: 50,
+      categoryId: 1,
+      name: 'Quickgas refill',
+      thumbnailUrl: 'product-quickgas',
+      images: ['product-quickgas', 'product-refill-6kg'],
+      searchTerms: 'refill gas lpg quickgas cooking',
+      variants: [
+        variant(401, 50, '6 kg', 1, {
+          lineName: 'Quickgas refill 6 kg',
+          unitPrice: 1450,
+          pictureUrl: 'product-quickgas',
+          description:
+            '<p>A <b>Quickgas</b> 6 kg refill, at the price of the day.</p>' +
+            '<ul><li>Exchanged for any 6 kg cylinder</li><li>Delivered with a new seal</li></ul>',
+          costs: [
+            { name: 'Gas', price: 1250 },
+            { name: 'Handling', price: 200 },
+          ],
+        }),
+        variant(402, 50, '13 kg', 2, {
+          lineName: 'Quickgas refill 13 kg',
+          unitPrice: 3000,
+          pictureUrl: 'product-quickgas',
+          description: '<p>A <b>Quickgas</b> 13 kg refill for larger households.</p>',
+        }),
+      ],
+    },
+    {
       id: 30,
       categoryId: 3,
       name: 'Regulator with hose',
@@ -167,7 +199,92 @@ export function makeProducts(): Product[] {
         }),
       ],
     },
+    {
+      id: 40,
+      categoryId: 3,
+      name: 'Burner head',
+      thumbnailUrl: 'product-burner',
+      images: ['product-burner'],
+      searchTerms: 'burner stove head accessory cooking',
+      variants: [
+        variant(301, 40, 'Single', 1, {
+          lineName: 'Burner head, single',
+          unitPrice: 1200,
+          pictureUrl: 'product-burner',
+          description: '<p>A cast-iron burner head that sits <b>directly</b> on a 6 kg cylinder.</p>',
+          howToUse:
+            '<ol><li>Fit the regulator to the cylinder.</li><li>Set the burner on the regulator.</li>' +
+            '<li>Light the match first, then open the gas.</li></ol>',
+        }),
+        variant(302, 40, 'Double', 2, {
+          lineName: 'Burner head, double',
+          unitPrice: 2100,
+          pictureUrl: 'product-burner',
+          description: '<p>Two burners on one frame, with <b>separate</b> taps.</p>',
+        }),
+      ],
+    },
+    {
+      id: 60,
+      categoryId: 3,
+      name: 'Gas leak detector',
+      thumbnailUrl: 'product-detector',
+      images: ['product-detector'],
+      searchTerms: 'detector leak alarm safety accessory',
+      variants: [
+        variant(501, 60, 'Battery', 1, {
+          lineName: 'Gas leak detector',
+          unitPrice: 2500,
+          pictureUrl: 'product-detector',
+          description:
+            '<p>Sounds an alarm at the <b>first</b> trace of gas.</p>' +
+            '<ul><li>Runs a year on two AA batteries</li><li>Test button on the front</li></ul>',
+          howToUse: '<p>Fix it on the wall <b>low down</b>, near the cylinder: LPG is heavier than air.</p>',
+        }),
+      ],
+    },
   ];
+}
+
+/** Pictures of the catalogue that the seeded orders do not use. */
+export const catalogueImages: Record<
+  string,
+  { label: string; color: string; width: number; height: number }
+> = {
+  'product-quickgas': { label: 'Quickgas', color: '#9d0208', width: 300, height: 300 },
+  'product-burner': { label: 'Burner', color: '#344e41', width: 300, height: 300 },
+  'product-detector': { label: 'Detector', color: '#3d405b', width: 300, height: 300 },
+};
+
+/** What one city's catalogue holds: its categories (one of them the default) and its products. */
+export interface CityCatalogue {
+  categories: Category[];
+  productIds: number[];
+}
+
+/**
+ * The catalogue of a city, or undefined for a city the sandbox does not serve. Every city sells from
+ * the same products (so a variant costs the same in the cart and the catalogue); Belmora sells no new
+ * cylinders, and Caldera Bay opens on its cylinders.
+ */
+export function catalogueFor(cityId: number): CityCatalogue | undefined {
+  const all = makeProducts().map((p) => p.id);
+  const withDefault = (id: number) => categories.map((c) => ({ ...c, viewDefault: c.id === id }));
+  switch (cityId) {
+    case 11:
+    case 21:
+    case 22:
+      return { categories: withDefault(1), productIds: all };
+    case 12:
+      return {
+        categories: withDefault(1).filter((c) => c.id !== 2),
+        productIds: all.filter((id) => id !== 20),
+      };
+    case 13:
+      return { categories: withDefault(2), productIds: all };
+    default:
+      return undefined;
+  }
 }
 
 /** Every variant by id. */

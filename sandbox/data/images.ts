@@ -1,4 +1,5 @@
 import { seededImages } from './seed';
+import { catalogueImages } from './catalogue';
 
 function escapeXml(text: string): string {
   return text.replace(
@@ -21,6 +22,10 @@ export function placeholderSvg(label: string, color: string, width: number, heig
 
 /** The picture of a seeded image id, or undefined for an unknown id. */
 export function imageFor(id: string): string | undefined {
-  const image = Object.hasOwn(seededImages, id) ? seededImages[id] : undefined;
+  const image = Object.hasOwn(seededImages, id)
+    ? seededImages[id]
+    : Object.hasOwn(catalogueImages, id)
+      ? catalogueImages[id]
+      : undefined;
   return image && placeholderSvg(image.label, image.color, image.width, image.height);
 }
