@@ -11,6 +11,10 @@ import { NavigationHost } from '#/core/navigation_host';
 import { navigation, type NavigationService } from '#/core/navigation_service';
 import { SplashScreen } from '#/features/splash_screen/presentation/screens/splash_screen';
 import { lazyScreen } from '#/features/widgets/lazy_screen';
+import {
+  productListingRoute,
+  productListingScreen,
+} from '#/features/product/presentation/screens/lazy_product_listing';
 import { FlavorConfig } from '#/flavor_config';
 import { settings } from '#/flavors/settings';
 import { AppLocalizationsProvider } from '#/gen_l10n/app_localizations';
@@ -114,6 +118,11 @@ function openFirstScreen(): void {
   }
   if (settings().testPages && typeof location !== 'undefined' && location.hash === cartTestPageHash) {
     navigation.push(<CartTestPage />, { name: 'CartTestPage' });
+    return;
+  }
+  // The catalogue until the home tab leads there.
+  if (settings().testPages && typeof location !== 'undefined' && location.hash === '#catalogue-test') {
+    navigation.push(productListingScreen(), productListingRoute());
     return;
   }
   navigation.push(<SplashScreen />, { name: 'SplashScreen' });

@@ -1,0 +1,256 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useController, useRouteHandle } from '#/core/navigation_host';
+import { useObservable } from '#/core/observable';
+import { useAppLocalizations } from '#/gen_l10n/app_localizations';
+import { analyticsAdapter } from '#/platform/analytics';
+import { logger } from '#/platform/logger';
+import { AppColors } from '#/themes/app_colors';
+import { CartIcon } from '#/features/widgets/cart_icon_button';
+import { PlaceChangeHeader } from '#/features/widgets/place_change_header';
+import type { CategoryList } from '#/features/product/data/models/product_listing_data';
+import { ProductController } from '#/features/product/presentation/controllers/product_controller';
+import { ProductGrid } from '#/features/product/presentation/widgets/product_grid';
+import { SliderTile } from '#/features/product/presentation/widgets/slider_tile';
+import { openProductDetails, preloadProductDetails } from './lazy_product_details';
+
+export const noProductsText = 'No products found';
+
+function logCategoryTap(): void {
+  analyticsAdapter
+    .get()
+    .logEvent('product_category_clicked')
+    .catch((error: unknown) => logger.get().debug('category tap not reported', error));
+}
+
+function Centre({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: '24px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function CategoryRow({ controller }: { controller: ProductController }) {
+  const current = useObservable(controller.currentCategId);
+  const categories: readonly CategoryList[] = controller.productListingData?.categoryList ?? [];
+  if (categories.length === 0) return null;
+  return (
+    <Box
+      role="group"
+      aria-label="Categories"
+      sx={{ display: 'flex', gap: '10px', overflowX: 'auto', px: '16px', py: '2px', flexShrink: 0 }}
+    >
+      {categories.map((category, index) => {
+        const selected = category.id !== undefined && category.id === current;
+        const name = category.name ?? '';
+        const count = `${category.productCount ?? 0} Products`;
+        return (
+          <SliderTile
+            key={`${category.id ?? 'none'}:${index}`}
+            height={56}
+            selected={selected}
+            label={`${name}, ${count}`}
+            onTap={() => {
+              if (category.id === undefined) return;
+              controller.changeCategory(category.id);
+              logCategoryTap();
+            }}
+            lines={[
+              <Box
+                component="span"
+                sx={{ fontSize: 14, fontWeight: 500, color: selected ? AppColors.white : AppColors.grey2 }}
+              >
+                {name}
+              </Box>,
+              <Box
+                component="span"
+                sx={{ fontSize: 12, color: selected ? AppColors.white : AppColors.grey9 }}
+              >
+                {count}
+              </Box>,
+            ]}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The search field's text changed: it is kept, and the whole text is searched. */
+function typeSearch(controller: ProductController, text: string): void {
+  controller.searchTextController.value = text;
+  controller.search(text);
+}
+
+function SearchField({ controller }: { controller: ProductController }) {
+  const text = useObservable(controller.searchTextController);
+  return (
+    <TextField
+      value={text}
+      placeholder="Search products"
+      onChange={(event) => typeSearch(controller, event.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Search products', type: 'search', enterKeyHint: 'search' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ color: AppColors.grey2 }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{
+        mx: '16px',
+        flexShrink: 0,
+        '& .MuiOutlinedInput-root': {
+          height: 46,
+          fontSize: 14,
+          borderRadius: '10px',
+          '& fieldset': { borderColor: AppColors.textfieldActive },
+          '&:hover fieldset': { borderColor: AppColors.textfieldActive },
+          '&.Mui-focused fieldset': { borderColor: AppColors.primaryRed },
+        },
+      }}
+    />
+  );
+}
+
+function Catalogue({ controller }: { controller: ProductController }) {
+  const cityName = useObservable(controller.onboardingController.cityName);
+  const products = useObservable(controller.products);
+  const overlay = useObservable(controller.showOverlayLoading);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '12px', pb: '14px', flexShrink: 0 }}
+      >
+        <Box sx={{ px: '16px' }}>
+          <PlaceChangeHeader cityName={cityName} onCityChanged={() => controller.changeCity()} />
+        </Box>
+        <SearchField controller={controller} />
+        <CategoryRow controller={controller} />
+      </Box>
+      {products.length === 0 ? (
+        <Centre>
+          <Typography variant="body1" sx={{ color: AppColors.grey1 }}>
+            {noProductsText}
+          </Typography>
+        </Centre>
+      ) : (
+        <ProductGrid products={products} onOpen={openProductDetails} />
+      )}
+      {overlay && (
+        <Box
+          data-testid="busy-overlay"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 2,
+            bgcolor: alpha(AppColors.grey3, 0.35),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress aria-label="Loading" sx={{ color: AppColors.primaryRed }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The catalogue of the stored city: the city line with the change of city and of country, the search
+ * field, the category chips and the grid of products. Each opening starts afresh with its own
+ * `ProductController`, which the product screen above it shares.
+ */
+export function ProductListing() {
+  const texts = useAppLocalizations();
+  const route = useRouteHandle();
+  const controller = useController(ProductController, () => new ProductController());
+  useLayoutEffect(() => {
+    controller.start();
+  }, [controller]);
+  const isLoading = useObservable(controller.isLoading);
+  // The overlay's end and the city line re-render the page too; the error and the listing are read here.
+  useObservable(controller.showOverlayLoading);
+  const error = controller.errorModel;
+  const listing = controller.productListingData;
+  useEffect(() => {
+    if (listing !== undefined) preloadProductDetails();
+  }, [listing]);
+
+  let body;
+  if (isLoading) {
+    body = (
+      <Centre>
+        <CircularProgress aria-label="Loading" sx={{ color: AppColors.primaryRed }} />
+      </Centre>
+    );
+  } else if (error !== undefined) {
+    body = (
+      <Centre>
+        <Typography variant="body1" sx={{ color: AppColors.grey1, whiteSpace: 'pre-line' }}>
+          {error.message}
+        </Typography>
+        <Button
+          variant="text"
+          color="secondary"
+          sx={{ textTransform: 'none' }}
+          onClick={() => void controller.loadProducts()}
+        >
+          {texts.retry}
+        </Button>
+      </Centre>
+    );
+  } else if (listing !== undefined) {
+    body = <Catalogue controller={controller} />;
+  } else {
+    body = (
+      <Centre>
+        <Typography variant="body1" sx={{ color: AppColors.grey1 }}>
+          {noProductsText}
+        </Typography>
+      </Centre>
+    );
+  }
+
+  return (
+    <Box data-testid="product-listing" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" color="primary" elevation={1}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => route.close()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h3" component="h1" sx={{ ml: 1, flex: 1 }}>
+            Choose products
+          </Typography>
+          <CartIcon source="productListing" onboardingController={controller.onboardingController} />
+        </Toolbar>
+      </AppBar>
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,97 @@
+import Box from '@mui/material/Box';
+import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { Datum } from '#/features/product/data/models/product_listing_data';
+import { ProductTile, tileGap } from './product_tile';
+
+/** The grid's margin at either side, and the space between its two columns. */
+const sideMargin = 16;
+const columnGap = 20;
+
+function viewportRect(): Rect {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+export interface ProductGridProps {
+  products: readonly Datum[];
+  onOpen: (datum: Datum) => void;
+}
+
+/**
+ * The catalogue's two-column grid of cards, each cell three wide for four high, with no gap between
+ * rows (every card keeps 20 points under itself). Only the rows near the view are built, so a city of
+ * hundreds of products costs no more to show, filter or search than one of a dozen. A new list (another
+ * category, a search) starts at the top; the same list coming back keeps its place.
+ */
+export function ProductGrid({ products, onOpen }: ProductGridProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() => viewportRect().width);
+  const cellWidth = Math.max(0, (width - 2 * sideMargin - columnGap) / 2);
+  const rowHeight = Math.max(1, Math.round((cellWidth * 4) / 3));
+  // The virtualiser's functions change with every scroll: this component is not memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(products.length / 2),
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+    initialRect: viewportRect(),
+    // A page that is not showing has no size: it keeps the rows it had, and an element not laid out
+    // yet is taken as the size of the window.
+    observeElementRect: (instance, report) => {
+      let last: Rect | undefined;
+      return observeElementRect(instance, (rect) => {
+        if (rect.width > 0 && rect.height > 0) {
+          last = rect;
+          setWidth(rect.width);
+          report(rect);
+        } else report(last ?? viewportRect());
+      });
+    },
+  });
+
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
+
+  const shownList = useRef(products);
+  useLayoutEffect(() => {
+    if (shownList.current === products) return;
+    shownList.current = products;
+    virtualizer.scrollToOffset(0);
+  }, [virtualizer, products]);
+
+  return (
+    <Box ref={scrollRef} data-testid="product-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        role="list"
+        aria-label="Products"
+        sx={{ position: 'relative', mx: `${sideMargin}px`, height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            // Moves with the scroll: set on the element rather than as a generated class.
+            style={{ transform: `translateY(${row.start}px)`, height: row.size }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              display: 'grid',
+              gridTemplateColumns: '1fr 1fr',
+              columnGap: `${columnGap}px`,
+              alignItems: 'start',
+            }}
+          >
+            {products.slice(row.index * 2, row.index * 2 + 2).map((datum, i) => (
+              <Box role="listitem" key={`${datum.id ?? 'none'}:${row.index * 2 + i}`} sx={{ minWidth: 0 }}>
+                <ProductTile datum={datum} height={Math.max(0, row.size - tileGap)} onTap={onOpen} />
+              </Box>
+            ))}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
