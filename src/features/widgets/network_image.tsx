@@ -48,6 +48,27 @@ export class NetworkImageCache {
     };
   }
 
+  /**
+   * Drops the URL's entry: the browser's copy is fetched again first (past its caches, which would
+   * otherwise give the old picture of an address whose picture changed), then every image of the URL
+   * loads afresh. Resolves once they have been told.
+   */
+  async evict(url: string): Promise<void> {
+    this.loaded.delete(url);
+    try {
+      await this.refetch(url);
+    } catch {
+      // Offline, say: the images load afresh all the same, and fail or show what the browser has.
+    }
+    this.loaded.delete(url);
+    this.generations.set(url, this.generation(url) + 1);
+    for (const listener of [...(this.listeners.get(url) ?? [])]) listener();
+  }
+
+  /** How `evict` renews the browser's copy (tests replace it). */
+  refetch: (url: string) => Promise<unknown> = (url) =>
+    fetch(url, { cache: 'reload', mode: 'no-cors' }).then((response) => response.blob());
+
   /** Forgets every entry (tests). */
   reset(): void {
     this.loaded.clear();
@@ -57,6 +78,11 @@ export class NetworkImageCache {
 
 /** The process-wide cache of the network images. */
 export const networkImageCache = new NetworkImageCache();
+
+/** `NetworkImage.evict`: after it, the next load of the URL fetches the picture again. */
+export function evictNetworkImage(url: string): Promise<void> {
+  return networkImageCache.evict(url);
+}
 
 const noUrl = '';
 
@@ -87,6 +113,9 @@ export function NetworkImage({ url, ...props }: NetworkImageProps) {
   const generation = useSyncExternalStore(subscribe, () => networkImageCache.generation(key));
   return <ImageBox key={`${generation}:${key}`} url={url} {...props} />;
 }
+
+/** Drops the copy of a URL's picture: every image of it fetches the picture again. */
+NetworkImage.evict = evictNetworkImage;
 
 type OneSx = Exclude<SxProps<Theme>, readonly unknown[]>;
 
