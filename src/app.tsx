@@ -8,7 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { AppBindings } from '#/app_bindings';
 import { NavigationHost } from '#/core/navigation_host';
-import { navigation, type NavigationService } from '#/core/navigation_service';
+import { navigation, type NavigationService, type Route } from '#/core/navigation_service';
 import { SplashScreen } from '#/features/splash_screen/presentation/screens/splash_screen';
 import { lazyScreen } from '#/features/widgets/lazy_screen';
 import {
@@ -83,14 +83,18 @@ export function initDynamicLinks(): () => void {
   );
 }
 
-/** Reports a screen view for every page that the navigation opens. */
+/** Reports a screen view for every page that the navigation opens, those already open included. */
 export function observeScreenViews(nav: NavigationService = navigation): () => void {
-  return nav.addListener((event, route) => {
-    if (event !== 'push' || route.kind !== 'page' || !route.options.name) return;
+  const report = (route: Route) => {
+    if (route.kind !== 'page' || !route.options.name) return;
     analyticsAdapter
       .get()
       .logScreenView(route.options.name)
       .catch((error: unknown) => logger.get().debug('screen view not reported', error));
+  };
+  for (const route of nav.stack.value) report(route);
+  return nav.addListener((event, route) => {
+    if (event === 'push') report(route);
   });
 }
 
@@ -145,7 +149,8 @@ export function setUpShell(): void {
     .lockPortrait()
     .catch((error: unknown) => logger.get().debug('portrait lock failed', error));
   shellSubscriptions.push(observeScreenViews(), initDynamicLinks());
-  openFirstScreen();
+  // The start-up (main) opens the splash before this shell's code has loaded; otherwise open it here.
+  if (navigation.stack.value.length === 0) openFirstScreen();
 }
 
 /** Forgets that the shell was set up and ends its subscriptions (tests). */

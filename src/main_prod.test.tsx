@@ -1,4 +1,10 @@
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigation } from './core/navigation_service';
+import {
+  loadSplashSteps,
+  provideSplashSteps,
+} from './features/splash_screen/presentation/controllers/splash_steps';
 import { FlavorConfig } from './flavor_config';
 import { useSettings as installSettings } from './flavors/settings';
 import { stopFcmPoll } from './global/utils/generatefcm';
@@ -13,18 +19,38 @@ import { FakeSecretStore, secretStoreAdapter } from './platform/secret_store';
 import { firebaseMessagingBackgroundHandler, main } from './main_prod';
 import { testSettings } from './test/kit';
 
-/** What the stand-in root saw at its first render: the store as the first screen finds it. */
-const firstFrame = vi.hoisted(() => ({ seen: [] as { referral: string; pushToken: string }[] }));
+/** What the stand-in splash saw at its first render: the store as the first screen finds it. */
+const firstFrame = vi.hoisted(() => ({
+  seen: [] as { referral: string; pushToken: string }[],
+  shellSetUps: 0,
+}));
 
-vi.mock('./app', async () => {
+vi.mock('./features/splash_screen/presentation/screens/splash_screen', async () => {
   const { SharedPrefs } = await import('./global/utils/shared_prefs');
   return {
-    MyApp: () => {
+    SplashScreen: () => {
       if (firstFrame.seen.length === 0) {
         firstFrame.seen.push({ referral: SharedPrefs().getreff(), pushToken: SharedPrefs().getFcmToken() });
       }
       return <p>first screen</p>;
     },
+  };
+});
+
+/** The app shell: it takes over from the plain page host once loaded and set up. */
+vi.mock('./app', async () => {
+  const { navigation } = await import('./core/navigation_service');
+  const { NavigationHost } = await import('./core/navigation_host');
+  return {
+    setUpShell: () => {
+      firstFrame.shellSetUps += 1;
+      if (navigation.stack.value.length === 0) navigation.push(<p>test page</p>, { name: 'TestPage' });
+    },
+    MyApp: () => (
+      <div data-testid="app-shell">
+        <NavigationHost />
+      </div>
+    ),
   };
 });
 
@@ -38,6 +64,7 @@ let root: HTMLElement;
 beforeEach(() => {
   installSettings({ ...testSettings, restHost: 'https://api.test' });
   firstFrame.seen.length = 0;
+  firstFrame.shellSetUps = 0;
   links = new FakeDeepLinks();
   deepLinksAdapter.use(links);
   push = new FakePushMessaging();
@@ -58,7 +85,10 @@ beforeEach(() => {
 
 afterEach(() => {
   stopFcmPoll();
+  act(() => navigation.popUntil(() => false));
   root.remove();
+  provideSplashSteps(undefined);
+  window.location.hash = '';
   vi.useRealTimers();
 });
 
@@ -130,6 +160,40 @@ describe('main', () => {
     });
     await start();
     expect(subscribedBeforeStore).toBe(true);
+  });
+});
+
+describe('the first screen', () => {
+  it('is the splash, in a plain page host; the app shell takes over once it has loaded', async () => {
+    await act(() => main(root));
+    expect(navigation.stack.value.map((r) => r.options.name)).toEqual(['SplashScreen']);
+    const page = root.querySelector('.app-host > .app-page');
+    expect(page).toHaveAttribute('data-route-name', 'SplashScreen');
+    expect(page).toHaveTextContent('first screen');
+    // The shell loads after the first frame, and its navigation host shows the same splash route.
+    await vi.waitFor(() => expect(root.querySelector('[data-testid="app-shell"]')).not.toBeNull());
+    expect(root.querySelector('.app-host')).toBeNull();
+    expect(root).toHaveTextContent('first screen');
+    expect(navigation.stack.value.map((r) => r.options.name)).toEqual(['SplashScreen']);
+    expect(firstFrame.shellSetUps).toBe(1);
+  });
+
+  it("answers the splash's later steps once the shell is set up", async () => {
+    await start();
+    const steps = await loadSplashSteps();
+    expect(firstFrame.shellSetUps).toBe(1);
+    expect(typeof steps.getWarning).toBe('function');
+  });
+
+  it.each([
+    ['a build with test pages opened at a test page leaves it to the shell', true, ['TestPage']],
+    ['any other build opens the splash', false, ['SplashScreen']],
+  ])('%s', async (_, testPages, opened) => {
+    installSettings({ ...testSettings, restHost: 'https://api.test', testPages });
+    window.location.hash = '#message-test';
+    await main(root);
+    await vi.waitFor(() => expect(firstFrame.shellSetUps).toBe(1));
+    expect(navigation.stack.value.map((r) => r.options.name)).toEqual(opened);
   });
 });
 

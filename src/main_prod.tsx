@@ -1,9 +1,18 @@
 import '#/flavors/zod_config';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from '#/app';
+import { navigation } from '#/core/navigation_service';
+import { Observable, useObservable } from '#/core/observable';
+import { RouteContext } from '#/core/route_context';
+import { handOverRetryMs } from '#/features/splash_screen/presentation/controllers/splash_controller';
+import {
+  provideSplashSteps,
+  type SplashSteps,
+} from '#/features/splash_screen/presentation/controllers/splash_steps';
+import { SplashScreen } from '#/features/splash_screen/presentation/screens/splash_screen';
 import { FlavorConfig } from '#/flavor_config';
 import { prodflavor } from '#/flavors/prod_flavor';
+import { settings } from '#/flavors/settings';
 import { generateFCM } from '#/global/utils/generatefcm';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { startAppLifecycle } from '#/platform/app_lifecycle';
@@ -14,6 +23,7 @@ import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_st
 import { logger } from '#/platform/logger';
 import { getTokenWithin, pushMessagingAdapter, type PushMessage } from '#/platform/push_messaging';
 import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
+import { hideLaunchScreenAfterFrame } from '#/platform/splash_screen';
 import { cloudMessaging } from '#/services/cloud_messaging_service';
 
 function describe(error: unknown): string {
@@ -81,6 +91,131 @@ async function fetchPushToken(): Promise<void> {
   generateFCM();
 }
 
+/*
+ * The first screen's bundle holds only what the splash needs until its video's third second: the
+ * start-up steps below, the store, the video and the splash drawn with plain elements. The app shell
+ * (the UI toolkit, the theme, the navigation host, the controllers, the REST client) and the screens
+ * that may follow the splash load while the video plays, started once its first frame is up.
+ */
+
+/** What loads after the first frame: the app shell, and the screens that the splash may hand over to. */
+class LaterCode {
+  /** The shell's root (`MyApp`), once its module is loaded and set up: it then takes over. */
+  readonly shell = new Observable<ReactNode>(undefined);
+  private shellLoad: Promise<void> | undefined;
+
+  /** Loads the app shell and sets it up (once); a failed load is tried again at the next call. */
+  loadShell(): Promise<void> {
+    this.shellLoad ??= import('#/app').then(
+      (app) => {
+        app.setUpShell();
+        this.shell.value = <app.MyApp />;
+      },
+      (error: unknown) => {
+        this.shellLoad = undefined;
+        throw error;
+      },
+    );
+    return this.shellLoad;
+  }
+
+  /** The splash's steps after its video's third second, the shell set up around them. */
+  loadSplashSteps = async (): Promise<SplashSteps> => {
+    const [, steps] = await Promise.all([
+      this.loadShell(),
+      import('#/features/splash_screen/presentation/screens/splash_warning_steps'),
+    ]);
+    return steps.splashWarningSteps;
+  };
+
+  /**
+   * Starts loading, while the video plays, what the splash hands over to. A failure is only logged
+   * here: the splash tries again when it needs the code.
+   */
+  loadWhileTheVideoPlays = (): void => {
+    const failed = (what: string) => (error: unknown) =>
+      logger.get().debug(`${what} not loaded yet`, describe(error));
+    const intro = () => import('#/features/onboarding/presentation/screens/onboarding_screen');
+    const dashboard = () => import('#/features/dashboard/presentation/screens/dashboard_screen');
+    const firstTime = SharedPrefs().getIsFirstTime();
+    // First what the hand-over needs, then the other screens a start may reach soon.
+    void Promise.allSettled([
+      this.loadSplashSteps().catch(failed('the app shell')),
+      (firstTime ? intro() : dashboard()).catch(failed('the next screen')),
+    ]).then(() => {
+      (firstTime ? dashboard() : intro()).catch(failed('a later screen'));
+      import('#/features/authentication/presentation/screens/login_screen').catch(failed('the sign-in'));
+    });
+  };
+
+  /** Loads the shell until it comes, trying again every `handOverRetryMs`. */
+  async loadShellUntilLoaded(): Promise<void> {
+    for (;;) {
+      try {
+        await this.loadShell();
+        return;
+      } catch (error) {
+        logger.get().debug('the app shell failed to load', describe(error));
+        await new Promise((resolve) => setTimeout(resolve, handOverRetryMs));
+      }
+    }
+  }
+}
+
+/** Runs `run` once the page has shown the frame that is being made now; on a hidden page, soon anyway. */
+function afterFirstFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  // A hidden page shows no frame and runs no animation-frame callback.
+  setTimeout(once, 500);
+}
+
+/**
+ * The pages of the navigation stack in plain page frames (those of the navigation host, drawn by
+ * index.html's style sheet), until the app shell's navigation host takes over. Only the splash is
+ * shown this way: every other screen opens after the shell is up.
+ */
+function PlainPageHost() {
+  const stack = useObservable(navigation.stack);
+  const pages = stack.filter((route) => route.kind === 'page');
+  const top = pages[pages.length - 1];
+  return (
+    <div className="app-host">
+      {pages.map((route) => (
+        <RouteContext.Provider key={route.id} value={{ route, navigation }}>
+          <div
+            className="app-page"
+            data-route-id={route.id}
+            data-route-name={route.options.name}
+            aria-hidden={route !== top}
+            style={{ display: route === top ? 'flex' : 'none' }}
+          >
+            {route.element}
+          </div>
+        </RouteContext.Provider>
+      ))}
+    </div>
+  );
+}
+
+/** The root: the plain page host until the app shell has loaded, then the shell (`MyApp`). */
+function StartRoot({ later }: { later: LaterCode }) {
+  return useObservable(later.shell) ?? <PlainPageHost />;
+}
+
+/**
+ * Whether this start opens on the splash. A build with test pages opened at one of them (an address
+ * fragment) leaves the first screen to the shell, which knows its test pages.
+ */
+function opensOnSplash(): boolean {
+  return !(settings().testPages && typeof location !== 'undefined' && location.hash.length > 1);
+}
+
 /** The entry point. */
 export async function main(rootElement: HTMLElement | null = document.getElementById('root')): Promise<void> {
   // The web has no binding to set up; what needs one is the root element.
@@ -99,11 +234,23 @@ export async function main(rootElement: HTMLElement | null = document.getElement
   FlavorConfig().flavor = prodflavor();
   startBackButton();
   startAppLifecycle();
+  const later = new LaterCode();
+  provideSplashSteps(later.loadSplashSteps);
+  const splash = opensOnSplash();
+  // The splash takes over index.html's drawing of it, in the same commit that replaces the page's
+  // markup, so no frame shows between the two.
+  if (splash) navigation.push(<SplashScreen />, { name: 'SplashScreen' });
   createRoot(rootElement).render(
     <StrictMode>
-      <MyApp />
+      <StartRoot later={later} />
     </StrictMode>,
   );
+  if (splash) {
+    afterFirstFrame(later.loadWhileTheVideoPlays);
+  } else {
+    await later.loadShellUntilLoaded();
+    hideLaunchScreenAfterFrame();
+  }
 }
 
 if (!import.meta.env.VITEST) {

@@ -1,45 +1,13 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { useObservable } from './observable';
-import {
-  navigation as defaultNavigation,
-  type NavigationService,
-  type Route,
-  type RouteHandle,
-} from './navigation_service';
-import { controllers, type ControllerType } from './controller_registry';
+import { navigation as defaultNavigation, type NavigationService, type Route } from './navigation_service';
+import { RouteContext } from './route_context';
 
-interface RouteContextValue {
-  route: Route;
-  navigation: NavigationService;
-}
-
-const RouteContext = createContext<RouteContextValue | undefined>(undefined);
-
-/** The handle of the route this component is rendered in. */
-export function useRouteHandle<T = unknown>(): RouteHandle<T> {
-  const ctx = useContext(RouteContext);
-  if (!ctx) throw new Error('useRouteHandle outside a route');
-  return ctx.route.handle as RouteHandle<T>;
-}
-
-/** The route this component is rendered in, or undefined outside the navigation host. */
-export function useCurrentRoute(): Route | undefined {
-  return useContext(RouteContext)?.route;
-}
-
-/**
- * Registers (or finds) a controller on behalf of the route this component is rendered in: the route
- * owns it when this is the first registration, and it is dropped when the route leaves the stack.
- * The registration happens once per component instance, during its first render.
- */
-export function useController<T>(type: ControllerType<T>, build: () => T): T {
-  const route = useCurrentRoute();
-  const [instance] = useState(() => controllers.register(type, build, route?.id));
-  return instance;
-}
+// The route hooks live apart from the host (no UI toolkit there), so the first screen can use them.
+export { useController, useCurrentRoute, useRouteHandle } from './route_context';
 
 /**
  * Every page keeps clear of the status bar, the notch and the home indicator here, once for all screens

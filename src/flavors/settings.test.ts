@@ -50,4 +50,27 @@ describe('settings of a build mode', () => {
     if (accepted) expect(parse().firebaseConfig).toBe(text);
     else expect(parse).toThrow(/VITE_FIREBASE_CONFIG/);
   });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a URL with spaces around it is trimmed', '  https://www.example/a  ', 'https://www.example/a'],
+    ['a URL with a line break loses it', 'https://www.exa\nmple', 'https://www.example'],
+    ['a plain http URL is accepted', 'http://www.example', 'http://www.example'],
+    ['a page of another scheme is refused', 'javascript:alert(1)', undefined],
+    ['a text that is no URL is refused', 'www.example', undefined],
+    ['an empty value is refused', '', undefined],
+    ['a missing value is refused', undefined, undefined],
+    ['a value that is no text is refused', 42, undefined],
+  ])('the web site setting: %s', (_, value, expected) => {
+    const parse = () => parseSettings({ ...base, VITE_WEBSITE_URL: value });
+    if (expected === undefined) expect(parse).toThrow(/VITE_WEBSITE_URL/);
+    else expect(parse().websiteUrl).toBe(expected);
+  });
+
+  it('names every setting that is wrong, and takes the absent optional ones as empty', () => {
+    expect(() => parseSettings({ VITE_REST_HOST: 'ftp://x', VITE_TEST_PAGES: 'yes' })).toThrow(
+      /VITE_REST_HOST[\s\S]*VITE_OTP_API[\s\S]*VITE_APP_STORE_URL[\s\S]*VITE_TEST_PAGES/,
+    );
+    const s = parseSettings(base);
+    expect([s.mapsApiKey, s.firebaseConfig, s.testPages]).toEqual(['', '', false]);
+  });
 });

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 function isJsonObject(text: string): boolean {
   try {
     const value: unknown = JSON.parse(text);
@@ -13,27 +11,77 @@ function isJsonObject(text: string): boolean {
  * The settings compiled in at build time (Vite `VITE_...` variables of the build's mode: `.env.sandbox` for
  * the sandbox, `.env.production.local` for a real build; `.env.example` lists them). They are checked once,
  * at first use, and a bad value fails loudly; every build checks them before it bundles anything.
+ *
+ * The checks are plain code rather than a zod schema: they run before the first screen, whose bundle
+ * must stay small, and the models' zod loads later.
  */
-const url = z.url({ protocol: /^https?$/ });
-/** Empty means the page's own origin (the sandbox serves the app and its back end together). */
-const hostOrOrigin = z.union([z.literal(''), url]);
+type Check = (value: unknown) => { value: string } | { problem: string };
 
-const schema = z.object({
+/** An http or https URL, trimmed (and without tabs or line breaks, which the URL parser drops). */
+const url: Check = (value) => {
+  if (typeof value !== 'string')
+    return { problem: `must be an http or https URL (found ${describe(value)})` };
+  const trimmed = value.trim();
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(trimmed);
+  } catch {
+    parsed = undefined;
+  }
+  if (!parsed || !/^https?:$/.test(parsed.protocol)) {
+    return { problem: `must be an http or https URL (found ${describe(value)})` };
+  }
+  return { value: trimmed.replace(/[\t\n\r]/g, '') };
+};
+
+/** Empty means the page's own origin (the sandbox serves the app and its back end together). */
+const hostOrOrigin: Check = (value) => (value === '' ? { value: '' } : url(value));
+
+/** A text; absent means `fallback`. */
+const text =
+  (fallback: string, test?: (text: string) => string | undefined): Check =>
+  (value) => {
+    if (value === undefined) return { value: fallback };
+    if (typeof value !== 'string') return { problem: `must be a text (found ${describe(value)})` };
+    const problem = test?.(value);
+    return problem === undefined ? { value } : { problem };
+  };
+
+const checks = {
   VITE_REST_HOST: hostOrOrigin,
   VITE_OTP_API: hostOrOrigin,
   VITE_GEOCODING_API: hostOrOrigin,
   VITE_PLACES_API: hostOrOrigin,
   VITE_DIRECTIONS_API: hostOrOrigin,
-  VITE_MAPS_API_KEY: z.string().default(''),
+  VITE_MAPS_API_KEY: text(''),
   VITE_APP_STORE_URL: url,
   VITE_PLAY_STORE_URL: url,
   VITE_WEBSITE_URL: url,
-  VITE_FIREBASE_CONFIG: z
-    .string()
-    .default('')
-    .refine((text) => text.trim() === '' || isJsonObject(text), 'must be empty or one JSON object'),
-  VITE_TEST_PAGES: z.enum(['true', 'false', '']).default(''),
-});
+  VITE_FIREBASE_CONFIG: text('', (value) =>
+    value.trim() === '' || isJsonObject(value) ? undefined : 'must be empty or one JSON object',
+  ),
+  VITE_TEST_PAGES: text('', (value) =>
+    ['true', 'false', ''].includes(value) ? undefined : `must be "true", "false" or empty (found "${value}")`,
+  ),
+} satisfies Record<string, Check>;
+
+type Checked = { [K in keyof typeof checks]: string };
+
+function describe(value: unknown): string {
+  return value === undefined ? 'nothing' : JSON.stringify(value);
+}
+
+/** Every setting checked, or the list of what is wrong. */
+function check(env: Record<string, unknown>): { data: Checked } | { problems: string[] } {
+  const data: Partial<Checked> = {};
+  const problems: string[] = [];
+  for (const [name, test] of Object.entries(checks) as [keyof Checked, Check][]) {
+    const result = test(env[name]);
+    if ('problem' in result) problems.push(`${name} ${result.problem}`);
+    else data[name] = result.value;
+  }
+  return problems.length > 0 ? { problems } : { data: data as Checked };
+}
 
 export interface Settings {
   /** Scheme and host of the REST back end, without a trailing slash. */
@@ -70,11 +118,11 @@ export const productionMode = 'production';
  * on a phone is the app itself), and `VITE_TEST_PAGES` is ignored.
  */
 export function parseSettings(env: Record<string, unknown>): Settings {
-  const parsed = schema.safeParse(env);
-  if (!parsed.success) {
-    throw new Error(`Invalid app settings: ${z.prettifyError(parsed.error)}`);
+  const checked = check(env);
+  if ('problems' in checked) {
+    throw new Error(`Invalid app settings:\n${checked.problems.map((p) => `  ${p}`).join('\n')}`);
   }
-  const s = parsed.data;
+  const s = checked.data;
   const production = env.MODE === productionMode;
   if (production && !/^https:\/\/[^/]/i.test(s.VITE_REST_HOST)) {
     throw new Error(

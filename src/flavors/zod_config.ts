@@ -4,6 +4,7 @@
  * schema is made; the page's Content-Security-Policy allows no eval, so every try would be reported as a
  * violation.
  */
-import { z } from 'zod';
+import { config } from 'zod/mini';
 
-z.config({ jitless: true });
+// One configuration for both builds of zod (the settings use the small one, the models the full one).
+config({ jitless: true });

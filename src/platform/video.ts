@@ -28,7 +28,11 @@ export interface VideoPlayer {
 }
 
 export interface VideoPlatform {
-  /** A player for an asset path relative to the app's root, such as "assets/video/intro.mp4". */
+  /**
+   * A player for an asset path relative to the app's root, such as "assets/video/intro.mp4". On the
+   * web it takes over the page's own `<video>` of that asset (see `pageVideoAttribute`) when there is
+   * one that no player took yet.
+   */
   assetPlayer(asset: string): VideoPlayer;
 }
 
@@ -68,7 +72,29 @@ abstract class ListenedPlayer {
   }
 }
 
-/** A player on an HTML `<video>` element: muted, inline and autoplaying, so browsers allow it to start. */
+/**
+ * The attribute by which a `<video>` that the page itself holds names the asset it plays: index.html
+ * starts the splash's intro video before any script runs, and the player of that asset takes the
+ * element over (once) instead of loading the video a second time.
+ */
+export const pageVideoAttribute = 'data-asset';
+
+/** The page's own `<video>` of `asset`, not taken over yet; it is taken over by this call. */
+function takePageVideo(asset: string): HTMLVideoElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  for (const element of document.querySelectorAll<HTMLVideoElement>(`video[${pageVideoAttribute}]`)) {
+    if (element.getAttribute(pageVideoAttribute) !== asset) continue;
+    element.removeAttribute(pageVideoAttribute);
+    return element;
+  }
+  return undefined;
+}
+
+/**
+ * A player on an HTML `<video>` element: muted, inline and autoplaying, so browsers allow it to start.
+ * It makes its element, or takes over one that the page already started (`page`), with whatever that
+ * element has done so far: loaded, playing, or failed. The page's style sheet sizes the element.
+ */
 export class WebVideoPlayer extends ListenedPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
   private initPromise: Promise<void> | undefined;
@@ -87,25 +113,29 @@ export class WebVideoPlayer extends ListenedPlayer implements VideoPlayer {
     'error',
   ] as const;
 
-  constructor(src: string) {
+  constructor(src: string, page?: HTMLVideoElement) {
     super();
-    const video = document.createElement('video');
+    const video = page ?? document.createElement('video');
     video.muted = true;
     video.defaultMuted = true;
-    video.setAttribute('muted', '');
     video.playsInline = true;
-    video.setAttribute('playsinline', '');
     video.autoplay = true;
-    video.preload = 'auto';
     video.disablePictureInPicture = true;
     video.controls = false;
-    video.style.display = 'block';
-    video.style.width = '100%';
-    video.style.height = '100%';
-    video.style.objectFit = 'contain';
+    if (!page) {
+      video.setAttribute('muted', '');
+      video.setAttribute('playsinline', '');
+      video.preload = 'auto';
+    }
     this.element = video;
     for (const name of this.events) video.addEventListener(name, this.onEvent);
-    video.src = src;
+    if (page) {
+      this.initialized = video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+      this.failed = video.error !== null;
+      this.scheduleTick();
+    } else {
+      video.src = src;
+    }
   }
 
   initialize(): Promise<void> {
@@ -141,7 +171,8 @@ export class WebVideoPlayer extends ListenedPlayer implements VideoPlayer {
       }
       video.addEventListener('loadeddata', done);
       video.addEventListener('error', fail);
-      video.load();
+      // A video with a source is loading already: load() would start it over and fetch it again.
+      if (video.networkState === HTMLMediaElement.NETWORK_EMPTY) video.load();
     });
     return this.initPromise;
   }
@@ -218,7 +249,7 @@ export class WebVideoPlayer extends ListenedPlayer implements VideoPlayer {
 }
 
 export const webVideo: VideoPlatform = {
-  assetPlayer: (asset) => new WebVideoPlayer(assetUrl(asset)),
+  assetPlayer: (asset) => new WebVideoPlayer(assetUrl(asset), takePageVideo(asset)),
 };
 
 export type FakeVideoCall = 'initialize' | 'play' | 'pause' | 'attach' | 'detach' | 'dispose';

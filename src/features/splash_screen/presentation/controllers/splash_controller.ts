@@ -1,67 +1,55 @@
-import { Capacitor } from '@capacitor/core';
-import { createElement, type ReactNode } from 'react';
-import { Controller, controllers } from '#/core/controller_registry';
+import { Controller } from '#/core/controller_registry';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { Observable } from '#/core/observable';
-import { settings } from '#/flavors/settings';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
-import { showSnackbar } from '#/global/utils/show_snackbar';
 import { appInfoAdapter } from '#/platform/app_info';
 import { logger } from '#/platform/logger';
-import { urlLauncherAdapter } from '#/platform/url_launcher';
+import { hideLaunchScreenAfterFrame } from '#/platform/splash_screen';
 import { videoAdapter, type VideoPlayer } from '#/platform/video';
 import type { UpdateWarning } from '#/features/onboarding/data/models/update_warning';
-import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
+import { loadSplashSteps, type NextScreen, type SplashSteps } from './splash_steps';
 import { decideUpdateWarning, type WarningDecision } from './update_warning_decision';
 import { VideoTrigger, type TriggerReason } from './video_trigger';
 
 export const introVideoAsset = 'assets/video/splash_nomusic.mp4';
-export const couldNotLaunchText = "Could't launch";
-/** Wait before the next try when the code of the next screen could not be loaded. */
+/** Wait before the next try when the code of the next steps or the next screen could not be loaded. */
 export const handOverRetryMs = 2000;
-
-/** What the splash needs of the onboarding controller. */
-export interface WarningSource {
-  getWarning(): Promise<UpdateWarning | undefined>;
-}
-
-/** Opens the update-warning dialog; answers its route handle. Supplied by the screen. */
-export type WarningDialogOpener = (
-  kind: 'mandatory' | 'optional',
-  warning: UpdateWarning,
-  openStore: () => Promise<void>,
-) => RouteHandle;
 
 /**
  * The splash screen's state: the intro video and its three-second trigger, the installed version,
  * the update-warning check and the hand-over to the intro pager (first run) or the dashboard.
+ *
+ * It is part of the first screen's bundle, so it holds only what the splash needs until its video's
+ * third second; what comes after (the warning request, its dialogs, the next screen) is in `SplashSteps`,
+ * loaded while the video plays. Should they not have arrived by then, the paused splash stays up until
+ * they do (tried again every `handOverRetryMs` when a load fails).
  */
 export class SplashController extends Controller {
   /** The installed version text, once known. */
   readonly version = new Observable<string | undefined>(undefined);
   /** Whether the video has its first frame (the screen shows it from then on). */
-  readonly videoReady = new Observable<boolean>(false);
-  /** Width divided by height of the video. */
-  readonly aspectRatio = new Observable<number>(16 / 9);
+  readonly videoReady: Observable<boolean>;
   /** The warning has been asked for (once per splash). */
   warningAsked = false;
   /** What the warning check decided, once it has. */
   decision: WarningDecision | undefined;
   readonly player: VideoPlayer;
   private readonly trigger: VideoTrigger;
-  private readonly onboarding: WarningSource;
+  private steps: SplashSteps | undefined;
   private closed = false;
   private handedOver = false;
+  private launchScreenHidden = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private wake: (() => void) | undefined;
 
   constructor(
     private readonly route: RouteHandle | undefined,
-    private readonly openDialog: WarningDialogOpener,
-    onboarding?: WarningSource,
+    private readonly loadSteps: () => Promise<SplashSteps> = loadSplashSteps,
   ) {
     super();
-    this.onboarding = onboarding ?? controllers.lookup(OnboardingController);
     this.player = videoAdapter.get().assetPlayer(introVideoAsset);
+    // A video that the page started before any script ran may show its first frame already.
+    this.videoReady = new Observable(this.player.isInitialized);
     this.trigger = new VideoTrigger(this.player, (reason) => this.onTrigger(reason));
   }
 
@@ -69,18 +57,16 @@ export class SplashController extends Controller {
     void this.loadVersion();
     void this.startVideo();
     this.trigger.start();
-    // The next screen's code loads while the video plays, so the hand-over does not wait for it.
-    preloadNextScreen(SharedPrefs().getIsFirstTime()).catch((error: unknown) =>
-      logger.get().debug('next screen not preloaded', describe(error)),
-    );
   }
 
   override onClose(): void {
     this.closed = true;
     clearTimeout(this.retry);
     this.retry = undefined;
+    this.wake?.();
     this.trigger.stop();
     this.player.dispose();
+    this.hideLaunchScreen();
   }
 
   private async loadVersion(): Promise<void> {
@@ -98,13 +84,21 @@ export class SplashController extends Controller {
     try {
       await this.player.initialize();
       if (this.closed) return;
-      this.aspectRatio.value = this.player.aspectRatio;
       this.videoReady.value = true;
+      this.hideLaunchScreen();
       await this.player.play();
     } catch (error) {
       // The trigger's wall-clock limit takes over; the splash goes on without its video.
       logger.get().debug('intro video unavailable', describe(error));
+      this.hideLaunchScreen();
     }
+  }
+
+  /** The phone's launch screen goes once the web splash has painted (with its video, if it has one). */
+  private hideLaunchScreen(): void {
+    if (this.launchScreenHidden) return;
+    this.launchScreenHidden = true;
+    hideLaunchScreenAfterFrame();
   }
 
   private onTrigger(reason: TriggerReason): void {
@@ -112,6 +106,7 @@ export class SplashController extends Controller {
     this.warningAsked = true;
     if (reason !== 'position') logger.get().debug(`intro video ${reason}; going on without it`);
     this.player.pause();
+    this.hideLaunchScreen();
     void this.getData();
   }
 
@@ -119,9 +114,11 @@ export class SplashController extends Controller {
   async getData(): Promise<void> {
     const now = Date.now();
     const lastShown = SharedPrefs().getTimeforupdate();
+    const steps = await this.stepsLoaded();
+    if (!steps) return;
     let warning: UpdateWarning | undefined;
     try {
-      warning = await this.onboarding.getWarning();
+      warning = await steps.getWarning();
     } catch (error) {
       // Taken as a failed request: the splash goes on as without a warning.
       logger.get().debug('update warning not read', describe(error));
@@ -131,7 +128,7 @@ export class SplashController extends Controller {
     this.decision = decision;
     if (warning && decision !== 'none') {
       void SharedPrefs().setTimeforupdate(Date.now());
-      const handle = this.openDialog(decision, warning, () => this.openStorePage());
+      const handle = steps.openDialog(decision, warning);
       if (decision === 'optional') {
         await handle.result;
         await this.handOver();
@@ -147,19 +144,17 @@ export class SplashController extends Controller {
   async handOver(): Promise<void> {
     if (this.closed || this.handedOver) return;
     this.handedOver = true;
-    let next: NextScreen;
-    try {
-      next = await preloadNextScreen(SharedPrefs().getIsFirstTime());
-    } catch (error) {
-      logger.get().debug('next screen failed to load', describe(error));
-      this.handedOver = false;
-      if (!this.closed) {
-        this.retry = setTimeout(() => {
-          this.retry = undefined;
-          void this.handOver();
-        }, handOverRetryMs);
+    let next: NextScreen | undefined;
+    while (!next) {
+      const steps = await this.stepsLoaded();
+      if (!steps) return;
+      try {
+        next = await steps.nextScreen(SharedPrefs().getIsFirstTime());
+      } catch (error) {
+        logger.get().debug('next screen failed to load', describe(error));
+        await this.sleep(handOverRetryMs);
+        if (this.closed) return;
       }
-      return;
     }
     if (this.closed) return;
     await this.overlaysClosed();
@@ -171,17 +166,32 @@ export class SplashController extends Controller {
     }
   }
 
-  /** Opens the store page of this platform, or says that it cannot. */
-  async openStorePage(): Promise<void> {
-    const s = settings();
-    const url = Capacitor.getPlatform() === 'ios' ? s.appStoreListingUrl : s.playStoreListingUrl;
-    const launcher = urlLauncherAdapter.get();
-    try {
-      if ((await launcher.canLaunch(url)) && (await launcher.launch(url))) return;
-    } catch (error) {
-      logger.get().debug('store page not opened', describe(error));
+  /** The later steps, loaded once; a failed load is tried again. Undefined once the splash is closed. */
+  private async stepsLoaded(): Promise<SplashSteps | undefined> {
+    while (!this.steps) {
+      if (this.closed) return undefined;
+      try {
+        this.steps = await this.loadSteps();
+      } catch (error) {
+        logger.get().debug('the rest of the app failed to load', describe(error));
+        await this.sleep(handOverRetryMs);
+      }
     }
-    showSnackbar(couldNotLaunchText);
+    return this.closed ? undefined : this.steps;
+  }
+
+  /** Waits `ms`, or less when the splash closes meanwhile. */
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(this.retry);
+        this.retry = undefined;
+        this.wake = undefined;
+        resolve();
+      };
+      this.wake = done;
+      this.retry = setTimeout(done, ms);
+    });
   }
 
   /** Waits until no dialog stays above the splash (the splash's own route must be on top to be replaced). */
@@ -197,32 +207,6 @@ export class SplashController extends Controller {
       if (!above || index === stack.length - 1) return;
       await above.handle.result;
     }
-  }
-}
-
-type NextScreen = { kind: 'intro'; element: ReactNode } | { kind: 'dashboard'; open: () => void };
-
-let introModule:
-  Promise<typeof import('#/features/onboarding/presentation/screens/onboarding_screen')> | undefined;
-let dashboardModule:
-  Promise<typeof import('#/features/dashboard/presentation/screens/dashboard_screen')> | undefined;
-
-/** Loads (once) the code of the screen that follows the splash. */
-async function preloadNextScreen(firstTime: boolean): Promise<NextScreen> {
-  try {
-    if (firstTime) {
-      introModule ??= import('#/features/onboarding/presentation/screens/onboarding_screen');
-      const { OnboardingScreen } = await introModule;
-      return { kind: 'intro', element: createElement(OnboardingScreen) };
-    }
-    dashboardModule ??= import('#/features/dashboard/presentation/screens/dashboard_screen');
-    const { openDashboard } = await dashboardModule;
-    return { kind: 'dashboard', open: () => void openDashboard() };
-  } catch (error) {
-    // A failed load may succeed on the next try.
-    introModule = undefined;
-    dashboardModule = undefined;
-    throw error;
   }
 }
 

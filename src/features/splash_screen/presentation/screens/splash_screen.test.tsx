@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,10 +17,16 @@ import { FakeUrlLauncher, urlLauncherAdapter } from '#/platform/url_launcher';
 import { FakeVideoPlatform, videoAdapter, type FakeVideoPlayer } from '#/platform/video';
 import type { UpdateWarning } from '#/features/onboarding/data/models/update_warning';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
-import { SplashController } from '#/features/splash_screen/presentation/controllers/splash_controller';
+import { FakeLaunchScreen, launchScreenAdapter } from '#/platform/splash_screen';
+import {
+  introVideoAsset,
+  SplashController,
+} from '#/features/splash_screen/presentation/controllers/splash_controller';
+import { provideSplashSteps } from '#/features/splash_screen/presentation/controllers/splash_steps';
 import { triggerSecond } from '#/features/splash_screen/presentation/controllers/video_trigger';
 import { resetAfterEachTest } from '#/test/teardown';
-import { SplashScreen } from './splash_screen';
+import { RectClipper, SplashScreen } from './splash_screen';
+import { splashWarningSteps } from './splash_warning_steps';
 
 vi.mock('#/features/dashboard/presentation/screens/dashboard_screen', () => ({
   DashboardScreen: () => <p>Dashboard page</p>,
@@ -118,6 +126,7 @@ beforeEach(() => {
   appInfoAdapter.use(appInfo);
   onboarding = new FakeOnboarding();
   controllers.register(OnboardingController, () => onboarding as unknown as OnboardingController);
+  provideSplashSteps(async () => splashWarningSteps);
 });
 
 afterEach(() => {
@@ -131,6 +140,8 @@ afterEach(() => {
   appInfoAdapter.reset();
   keyValueStoreAdapter.reset();
   secretStoreAdapter.reset();
+  provideSplashSteps(undefined);
+  launchScreenAdapter.reset();
   vi.useRealTimers();
 });
 
@@ -339,5 +350,67 @@ describe('SplashScreen', () => {
     await playToThirdSecond(player);
     await user.click(await screen.findByRole('button', { name: 'Update' }));
     await waitFor(() => expect(launcher.launched).toEqual([settings().appStoreListingUrl]));
+  });
+
+  describe("the phone's launch screen", () => {
+    it.each([
+      ['once the video shows its first frame', (p: FakeVideoPlayer) => p.finishLoading()],
+      ['when the video cannot load', (p: FakeVideoPlayer) => p.failLoading()],
+    ])('goes %s, after the page has painted it', async (_n, settle) => {
+      const launch = new FakeLaunchScreen();
+      launchScreenAdapter.use(launch);
+      const player = await startApp({ firstTime: false });
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(launch.hides).toBe(0);
+      await act(async () => settle(player));
+      await waitFor(() => expect(launch.hides).toBe(1));
+      // The trigger and the hand-over that follow hide it no second time.
+      await act(async () => vi.advanceTimersByTime(5000));
+      expect(await screen.findByText('Dashboard page')).toBeInTheDocument();
+      expect(launch.hides).toBe(1);
+    });
+
+    it('goes at the three-second limit when the video never loads', async () => {
+      const launch = new FakeLaunchScreen();
+      launchScreenAdapter.use(launch);
+      await startApp({ firstTime: false });
+      await act(async () => vi.advanceTimersByTime(2900));
+      expect(launch.hides).toBe(0);
+      await act(async () => vi.advanceTimersByTime(100));
+      await waitFor(() => expect(launch.hides).toBe(1));
+    });
+  });
+});
+
+describe("index.html's first frame", () => {
+  const page = new DOMParser().parseFromString(
+    readFileSync(join(import.meta.dirname, '../../../../../index.html'), 'utf8'),
+    'text/html',
+  );
+
+  /** An element tree as tag, class, test id and children, the video left out. */
+  function shape(element: Element): unknown {
+    return {
+      tag: element.tagName.toLowerCase(),
+      class: element.getAttribute('class'),
+      testId: element.getAttribute('data-testid'),
+      children: [...element.children].filter((c) => c.tagName !== 'VIDEO').map(shape),
+    };
+  }
+
+  it('draws the splash as the app draws it, in the page frame of the navigation host', async () => {
+    await startApp();
+    const drawn = page.querySelector('#root > .app-host > .app-page > main');
+    expect(drawn).not.toBeNull();
+    expect(shape(drawn!)).toEqual(shape(screen.getByTestId('splash-screen')));
+    expect(page.querySelector('style')?.textContent).toContain(`clip-path: ${RectClipper.cssClipPath}`);
+  });
+
+  it('starts the intro video muted, inline and at once, named for its player to take over', () => {
+    const video = page.querySelector('[data-testid="splash-video"] > video')!;
+    expect(video.getAttribute('data-asset')).toBe(introVideoAsset);
+    expect(video.getAttribute('src')).toBe(`/${introVideoAsset}`);
+    for (const name of ['muted', 'playsinline', 'autoplay']) expect(video.hasAttribute(name)).toBe(true);
+    expect(video.getAttribute('preload')).toBe('auto');
   });
 });
