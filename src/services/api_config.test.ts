@@ -454,7 +454,7 @@ describe('token refresh', () => {
       return call;
     }
 
-    it('keeps the session: the caller gets its 401 or 403, the tokens and the store stay', async () => {
+    it('keeps the session: the callers get the failure, the tokens and the store stay', async () => {
       if ('hang' in refreshStep) vi.useFakeTimers();
       signedIn();
       setLogoutHandler(mocks.logout);
@@ -463,9 +463,17 @@ describe('token refresh', () => {
       const calls = Promise.all([ApiConfig().get(URL_A), ApiConfig().get(URL_A)]);
       if ('hang' in refreshStep) await vi.advanceTimersByTimeAsync(requestTimeoutMs);
       const [first, second] = await calls;
-      expect([first.statusCode, second.statusCode]).toEqual([403, 401]);
-      expect(first.body).toBe('{"detail":"no"}');
       expect(refreshCalls()).toHaveLength(1);
+      // Not the 401's "please login again": the customer is still signed in, the refresh failed.
+      const refreshId = refreshCalls()[0]!.headers['x-request-id']!;
+      const expected =
+        'hang' in refreshStep || 'fail' in refreshStep
+          ? CONNECTION_TIMEOUT
+          : `Some Error occured\n Give the below code to support ${refreshId}\nResponse Id\nnull`;
+      for (const answer of [first, second]) {
+        expect(answer.statusCode).toBe(408);
+        expect(detailOf(answer)).toBe(expected);
+      }
 
       const api = ApiConfig();
       const prefs = SharedPrefs();
@@ -485,7 +493,7 @@ describe('token refresh', () => {
       if ('hang' in refreshStep) vi.useFakeTimers();
       signedIn();
       script([refreshStep, newTokens], { status: 401 }, { status: 401 }, { status: 200, body: '{"n":2}' });
-      expect((await settle(ApiConfig().get(URL_A))).statusCode).toBe(401);
+      expect((await settle(ApiConfig().get(URL_A))).statusCode).toBe(408);
       const later = await ApiConfig().get(URL_A);
       expect(later.statusCode).toBe(200);
       expect(later.body).toBe('{"n":2}');

@@ -43,8 +43,14 @@ const PASSED_THROUGH = new Set([200, 400, 401, 404]);
 /** The refresh endpoint's statuses that refuse the refresh token: the session ends. */
 const REFUSED_REFRESH = new Set([400, 401, 403]);
 
-/** How a refresh ended: new tokens, a refusal (the session ends), or a failure on the way (it stays). */
+/** How a refresh answer reads: new tokens, a refusal (the session ends), or a failure on the way (it stays). */
 type RefreshOutcome = 'renewed' | 'refused' | 'failed';
+
+/**
+ * How a refresh ended for the requests that waited on it: new tokens (they are replayed), or not, with
+ * the answer they get instead of their own 401 or 403 when the refresh failed on the way.
+ */
+type RefreshEnd = { renewed: true } | { renewed: false; failure?: ApiResponse };
 /**
  * Names whose values never reach the log (one-time codes, tokens, the device's push token), in
  * bodies and in URLs' queries. A name matches whatever its case and form: "accessToken",
@@ -225,9 +231,10 @@ export interface GetOptions {
  * whose 401 or 403 comes after the refresh is replayed without another.
  *
  * Only a refresh the back end refuses (400, 401 or 403 from the refresh endpoint, or a 200 without both
- * tokens) ends the session. One that fails on the way (no answer in time, no network, a 5xx, a body
- * that is not a JSON object) keeps it: the caller gets its 401 or 403, the tokens and the store stay,
- * and a later expiry refreshes again. So does one after a successful refresh, a new sign-in
+ * tokens) ends the session, and the callers get their 401 or 403. One that fails on the way (no answer
+ * in time, no network, a 5xx, a body that is not a JSON object) keeps it: the callers get that failure
+ * as a 408 ("Connection timeout", or the support text of the refresh request), the tokens and the
+ * store stay, and a later expiry refreshes again. So does one after a successful refresh, a new sign-in
  * (`addtoken`) or a logout (`removeAuthHeader`).
  */
 export class ApiConfigClient {
@@ -245,7 +252,7 @@ export class ApiConfigClient {
     ['User-Agent', 'Quorbin-varnia-customerapp'],
     ['x-client-app-name', 'Quorbin-varnia-customerapp'],
   ]);
-  private refreshing: Promise<boolean> | undefined;
+  private refreshing: Promise<RefreshEnd> | undefined;
 
   get(url: string, options: GetOptions = {}): Promise<ApiResponse> {
     return this.request('get', url, undefined, { ...options, mayRefresh: true });
@@ -264,10 +271,14 @@ export class ApiConfigClient {
   }
 
   /**
-   * Exchanges the stored refresh token for new tokens and installs them. Answers false, after ending
-   * the session, when that fails. A call while a refresh runs shares it.
+   * Exchanges the stored refresh token for new tokens and installs them. Answers false when that
+   * fails: after ending the session when the back end refused it. A call while a refresh runs shares it.
    */
-  refreshToken(): Promise<boolean> {
+  async refreshToken(): Promise<boolean> {
+    return (await this.startRefresh()).renewed;
+  }
+
+  private startRefresh(): Promise<RefreshEnd> {
     if (this.refreshing) return this.refreshing;
     this.refreshTried = 1;
     const run = this.runRefresh();
@@ -328,13 +339,20 @@ export class ApiConfigClient {
       // A request sent before new tokens were installed (its refresh already done) only needs the replay.
       const current = this.headers.get('Authorization');
       const renewedSince = current !== undefined && current !== sentAuthorization;
-      const refreshed =
+      const refreshed: Promise<RefreshEnd> | undefined =
         this.refreshing ??
-        (renewedSince ? Promise.resolve(true) : this.refreshTried === 0 ? this.refreshToken() : undefined);
+        (renewedSince
+          ? Promise.resolve({ renewed: true })
+          : this.refreshTried === 0
+            ? this.startRefresh()
+            : undefined);
       if (refreshed !== undefined) {
+        const end = await refreshed;
         // Replayed once, and the replay never refreshes again: its 401 reaches the caller.
-        if (await refreshed) return this.request(op, url, body, { ...options, mayRefresh: false });
-        return response;
+        if (end.renewed) return this.request(op, url, body, { ...options, mayRefresh: false });
+        // A refresh that failed on the way is what went wrong (the customer is still signed in);
+        // after a refusal the session has ended and the caller gets its own answer.
+        return end.failure ?? response;
       }
     }
     if (PASSED_THROUGH.has(status)) return response;
@@ -397,9 +415,11 @@ export class ApiConfigClient {
     }
   }
 
-  private async runRefresh(): Promise<boolean> {
+  private async runRefresh(): Promise<RefreshEnd> {
     const log = logger.get();
     let outcome: RefreshOutcome = 'failed';
+    // What the waiting requests answer when the refresh fails on the way: as `request` would.
+    let failure = syntheticErrorResponse(CONNECTION_TIMEOUT);
     try {
       log.debug('**** calling refresh token ****');
       const url = `${this.flavorConfig.flavor.profileAPI}${REFRESH_TOKEN_PATH}`;
@@ -411,23 +431,27 @@ export class ApiConfigClient {
         { token: SharedPrefs().getRefreshToken() },
         requestTimeoutMs,
       );
-      if (sent) outcome = this.takeRefreshAnswer(sent.answer);
+      if (sent) {
+        outcome = this.takeRefreshAnswer(sent.answer);
+        const gatewayId = makeResponse(sent.answer.status, '', sent.answer.headers).header('apigw-requestid');
+        failure = syntheticErrorResponse(supportText(sent.requestId, gatewayId));
+      }
     } catch (error) {
       log.debug(`token refresh failed : ${describe(error)}`);
     }
     if (outcome === 'renewed') {
       this.refreshTried = 0;
-      return true;
+      return { renewed: true };
     }
     if (outcome === 'failed') {
       // Nothing was decided: the session stays, and a later expiry may refresh again.
       log.debug('token refresh failed, the session stays');
       this.refreshTried = 0;
-      return false;
+      return { renewed: false, failure };
     }
     log.debug('token refresh refused');
     await this.endSession();
-    return false;
+    return { renewed: false };
   }
 
   /**
