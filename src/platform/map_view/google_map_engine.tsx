@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '#/themes/app_colors';
 import { CameraAnimator } from './camera_animation';
-import { defaultPinSize, iconWidth, markerIconUrl } from './marker_icons';
+import { markerIconSize, markerIconUrl } from './marker_icons';
 import { useOwnPosition } from './own_position';
 import { LatLng, type CameraPosition, type MapEngineProps, type MapHandle, type MapMarker } from './types';
 
@@ -133,31 +133,10 @@ function HandleBridge({ latest }: { latest: { current: GoogleEngineProps } }) {
   return null;
 }
 
-/** The size an icon is drawn at: `iconWidth` wide, its height from the image. */
-function useIconSize(url: string, isDefault: boolean): { width: number; height: number } | undefined {
-  const [size, setSize] = useState<{ url: string; width: number; height: number } | undefined>(undefined);
-  useEffect(() => {
-    if (isDefault) return;
-    let live = true;
-    const image = new Image();
-    image.onload = () => {
-      if (!live || image.naturalWidth === 0) return;
-      setSize({ url, width: iconWidth, height: (iconWidth * image.naturalHeight) / image.naturalWidth });
-    };
-    image.src = url;
-    return () => {
-      live = false;
-    };
-  }, [url, isDefault]);
-  if (isDefault) return defaultPinSize;
-  return size?.url === url ? size : undefined;
-}
-
 function GoogleMarker({ marker }: { marker: MapMarker }) {
   const url = markerIconUrl(marker.icon);
-  const size = useIconSize(url, marker.icon === undefined);
+  const size = markerIconSize(marker.icon);
   const icon = useMemo(() => {
-    if (!size) return undefined;
     const ax = marker.anchor?.x ?? 0.5;
     const ay = marker.anchor?.y ?? 1;
     return {
@@ -165,10 +144,7 @@ function GoogleMarker({ marker }: { marker: MapMarker }) {
       scaledSize: new google.maps.Size(size.width, size.height),
       anchor: new google.maps.Point(size.width * ax, size.height * ay),
     };
-  }, [url, size, marker.anchor?.x, marker.anchor?.y]);
-  // Drawn once its icon's size is known (a moment after the first frame), so it never shows at the
-  // image's own, much larger size.
-  if (!icon) return null;
+  }, [url, size.width, size.height, marker.anchor?.x, marker.anchor?.y]);
   return (
     <Marker
       position={{ lat: marker.position.lat, lng: marker.position.lng }}

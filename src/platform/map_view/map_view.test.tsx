@@ -177,8 +177,16 @@ describe('the sketch map', () => {
 
   it('zooms with the wheel and rests once the wheel stops', () => {
     const bed = renderMap();
-    fireEvent.wheel(bed.map, { deltaY: -100, clientX: centre.x, clientY: centre.y });
-    fireEvent.wheel(bed.map, { deltaY: -100, clientX: centre.x, clientY: centre.y });
+    fireEvent.wheel(screen.getByTestId('sketch-map-surface'), {
+      deltaY: -100,
+      clientX: centre.x,
+      clientY: centre.y,
+    });
+    fireEvent.wheel(screen.getByTestId('sketch-map-surface'), {
+      deltaY: -100,
+      clientX: centre.x,
+      clientY: centre.y,
+    });
     expect(bed.handle.getCamera().zoom).toBeCloseTo(14, 9);
     expect(bed.idles()).toBe(1);
     tick(restDelayMs);
@@ -239,7 +247,10 @@ describe('the sketch map', () => {
     let created = 0;
     const bed = renderMap({ markers, onMapCreated: () => (created += 1) });
     const a = bed.map.querySelector('[data-marker-id="a"]')!;
-    expect(a).toBeInstanceOf(HTMLImageElement);
+    expect((a as HTMLElement).style.backgroundImage).toMatch(/^url\("data:image\/svg\+xml/);
+    // Drawn with the tip of the default pin (28 × 40) on the point.
+    expect((a as HTMLElement).style.left).toBe('-14px');
+    expect((a as HTMLElement).style.top).toBe('-40px');
     expect(bed.map.querySelector('[data-marker-id="b"]')).not.toBeNull();
     press(a, centre.x, centre.y);
     lift(a, centre.x, centre.y);

@@ -42,3 +42,20 @@ export function markerIconUrl(icon: Uint8Array | undefined): string {
   }
   return url;
 }
+
+/** The pixel size a PNG states in its header, or undefined for bytes that are not a PNG. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const width = view.getUint32(16);
+  const height = view.getUint32(20);
+  return width > 0 && height > 0 ? { width, height } : undefined;
+}
+
+/** The size a marker's icon is drawn at: `iconWidth` wide (square when the bytes tell no size), or the default pin's. */
+export function markerIconSize(icon: Uint8Array | undefined): { width: number; height: number } {
+  if (!icon) return defaultPinSize;
+  const size = pngSize(icon);
+  return { width: iconWidth, height: size ? (iconWidth * size.height) / size.width : iconWidth };
+}

@@ -76,3 +76,18 @@ describe('the projection', () => {
     expect(longitudeLabel(180, 0)).toBe('180°');
   });
 });
+
+describe('marker icon sizes', () => {
+  it('draws a PNG icon 40 px wide with the height its header states, and other bytes square', async () => {
+    const { markerIconSize, pngSize } = await import('./marker_icons');
+    const png = new Uint8Array(24);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const view = new DataView(png.buffer);
+    view.setUint32(16, 150);
+    view.setUint32(20, 225);
+    expect(pngSize(png)).toEqual({ width: 150, height: 225 });
+    expect(markerIconSize(png)).toEqual({ width: 40, height: 60 });
+    expect(markerIconSize(new Uint8Array([1, 2, 3]))).toEqual({ width: 40, height: 40 });
+    expect(markerIconSize(undefined)).toEqual({ width: 28, height: 40 });
+  });
+});

@@ -10,7 +10,7 @@ import { alpha } from '@mui/material/styles';
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '#/themes/app_colors';
 import type { Position } from '../location';
-import { defaultPinSize, iconWidth, markerIconUrl } from './marker_icons';
+import { markerIconSize, markerIconUrl } from './marker_icons';
 import { useOwnPosition } from './own_position';
 import {
   fromWorld,
@@ -127,7 +127,12 @@ function Graticule({ projection, box }: { projection: LayerProjection; box: Size
   );
 }
 
-/** The drawn layer: graticule, lines, own position and markers, for one reference camera. */
+/**
+ * The drawn layer: graticule, lines, own position and markers, for one reference camera. Its children
+ * set their box-sizing themselves: the page's base styles make every element inherit it, and a child
+ * that inherits a property explicitly is styled again at every change of its parent, here at every
+ * frame of a drag.
+ */
 const Layer = memo(function Layer({
   reference,
   box,
@@ -164,26 +169,27 @@ const Layer = memo(function Layer({
     () =>
       markers.map((marker) => {
         const at = projection.at(marker.position);
-        const ax = (marker.anchor?.x ?? 0.5) * 100;
-        const ay = (marker.anchor?.y ?? 1) * 100;
+        const size = markerIconSize(marker.icon);
+        const ax = (marker.anchor?.x ?? 0.5) * size.width;
+        const ay = (marker.anchor?.y ?? 1) * size.height;
+        // A box with the icon as its background, not an image element (500 images would each bring a
+        // load event for React to dispatch), and without a transform of its own (which would make each
+        // marker a layer of its own to paint). During a zoom gesture the markers scale with the layer
+        // until it is drawn anew at rest.
         return (
-          <img
+          <div
             key={marker.id}
             data-marker-id={marker.id}
-            src={markerIconUrl(marker.icon)}
-            alt=""
-            draggable={false}
             style={{
               position: 'absolute',
-              left: at.x,
-              top: at.y,
-              width: marker.icon ? iconWidth : defaultPinSize.width,
-              height: marker.icon ? 'auto' : defaultPinSize.height,
-              transform: `translate(${-ax}%, ${-ay}%) scale(var(--marker-scale, 1))`,
-              transformOrigin: `${ax}% ${ay}%`,
+              boxSizing: 'border-box',
+              left: at.x - ax,
+              top: at.y - ay,
+              width: size.width,
+              height: size.height,
+              backgroundImage: `url("${markerIconUrl(marker.icon)}")`,
+              backgroundSize: '100% 100%',
               cursor: marker.onTap ? 'pointer' : undefined,
-              userSelect: 'none',
-              WebkitUserSelect: 'none',
             }}
           />
         );
@@ -197,7 +203,7 @@ const Layer = memo(function Layer({
         width={1}
         height={1}
         overflow="visible"
-        style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
+        style={{ position: 'absolute', boxSizing: 'border-box', left: 0, top: 0, overflow: 'visible' }}
         aria-hidden
       >
         {grid}
@@ -208,6 +214,7 @@ const Layer = memo(function Layer({
           data-testid="map-own-position"
           sx={{
             position: 'absolute',
+            boxSizing: 'border-box',
             left: own.x,
             top: own.y,
             width: 16,
@@ -216,7 +223,8 @@ const Layer = memo(function Layer({
             bgcolor: AppColors.blue,
             border: `3px solid ${AppColors.white}`,
             boxShadow: `0 0 0 6px ${alpha(AppColors.blue, 0.2)}`,
-            transform: 'translate(-50%, -50%) scale(var(--marker-scale, 1))',
+            marginLeft: '-8px',
+            marginTop: '-8px',
           }}
         />
       )}
@@ -248,12 +256,14 @@ export function SketchMap(props: SketchMapProps) {
   engine.props = props;
   engine.redraw = setReference;
   const containerRef = useRef<HTMLDivElement>(null);
+  const surfaceRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<Size>(engine.size);
   const ownPosition = useOwnPosition(props.flags.myLocationEnabled);
 
   useLayoutEffect(() => {
     const container = containerRef.current;
-    if (!container) return;
+    const surface = surfaceRef.current;
+    if (!container || !surface) return;
     const fit = () => {
       const size = measure(container);
       engine.resize(size);
@@ -262,7 +272,7 @@ export function SketchMap(props: SketchMapProps) {
       );
     };
     fit();
-    const stop = engine.attach(container);
+    const stop = engine.attach(container, surface);
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
     observer?.observe(container);
     return () => {
@@ -290,11 +300,10 @@ export function SketchMap(props: SketchMapProps) {
         width: '100%',
         height: '100%',
         bgcolor: paper,
-        touchAction: 'none',
         userSelect: 'none',
         WebkitUserSelect: 'none',
-        cursor: 'grab',
-        '&:active': { cursor: 'grabbing' },
+        WebkitTapHighlightColor: 'transparent',
+        WebkitTouchCallout: 'none',
         '&:focus-visible': { outline: `2px solid ${AppColors.blue}`, outlineOffset: -2 },
       }}
     >
@@ -321,6 +330,23 @@ export function SketchMap(props: SketchMapProps) {
           ownPosition={ownPosition}
         />
       </div>
+
+      {/*
+        Touches are taken by this surface over the drawn layer, not by the map's box: a touch-action (or a
+        touch listener) on an ancestor of the markers would make the browser recompute a touch region for
+        every marker at each frame of a drag. Taps find their marker under the surface.
+      */}
+      <Box
+        ref={surfaceRef}
+        data-testid="sketch-map-surface"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          touchAction: 'none',
+          cursor: 'grab',
+          '&:active': { cursor: 'grabbing' },
+        }}
+      />
 
       <Box
         sx={{

@@ -95,6 +95,8 @@ export class SketchMapEngine {
   private pendingTap: { at: Pointer; point: LatLng; timer: ReturnType<typeof setTimeout> } | undefined;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
   private created = false;
+  /** The box's place on the page, taken when a gesture starts (reading it per move would force a layout). */
+  private origin: { left: number; top: number } | undefined;
   private detachListeners: (() => void) | undefined;
 
   /** Draws the layer anew for a camera (the React component sets it to its state's setter). */
@@ -111,8 +113,13 @@ export class SketchMapEngine {
     };
   }
 
-  /** Starts listening on the map's box; answers the stop. Tells `onMapCreated` the first time. */
-  attach(container: HTMLElement): () => void {
+  /**
+   * Starts listening on the map's box, and for the wheel on the touch surface over the drawn layer (a
+   * wheel listener that may cancel the page's scroll, on an ancestor of the markers, would make the
+   * browser recompute a wheel region for every marker at each frame). Answers the stop. Tells
+   * `onMapCreated` the first time.
+   */
+  attach(container: HTMLElement, surface: HTMLElement = container): () => void {
     this.container = container;
     const down = (e: PointerEvent) => this.onPointerDown(e);
     const move = (e: PointerEvent) => this.onPointerMove(e);
@@ -124,14 +131,14 @@ export class SketchMapEngine {
     container.addEventListener('pointermove', move);
     container.addEventListener('pointerup', up);
     container.addEventListener('pointercancel', cancel);
-    container.addEventListener('wheel', wheel, { passive: false });
+    surface.addEventListener('wheel', wheel, { passive: false });
     container.addEventListener('keydown', key);
     this.detachListeners = () => {
       container.removeEventListener('pointerdown', down);
       container.removeEventListener('pointermove', move);
       container.removeEventListener('pointerup', up);
       container.removeEventListener('pointercancel', cancel);
-      container.removeEventListener('wheel', wheel);
+      surface.removeEventListener('wheel', wheel);
       container.removeEventListener('keydown', key);
     };
     if (!this.created) {
@@ -280,7 +287,6 @@ export class SketchMapEngine {
     const { x, y, scale } = this.layerTransform();
     layer.style.transform =
       x === 0 && y === 0 && scale === 1 ? '' : `translate(${x}px, ${y}px) scale(${scale})`;
-    layer.style.setProperty('--marker-scale', String(1 / scale));
   }
 
   private writeCornerTexts(): void {
@@ -294,8 +300,8 @@ export class SketchMapEngine {
   // ---- gestures ----
 
   private local(e: { clientX: number; clientY: number }): Pointer {
-    const box = this.container?.getBoundingClientRect();
-    return { x: e.clientX - (box?.left ?? 0), y: e.clientY - (box?.top ?? 0) };
+    const origin = this.origin ?? this.container?.getBoundingClientRect();
+    return { x: e.clientX - (origin?.left ?? 0), y: e.clientY - (origin?.top ?? 0) };
   }
 
   private isControl(target: EventTarget | null): boolean {
@@ -310,16 +316,16 @@ export class SketchMapEngine {
     } catch {
       // A pointer that is already gone cannot be captured; its events still arrive.
     }
-    this.container?.focus({ preventScroll: true });
+    if (this.pointers.size === 0) {
+      const box = this.container?.getBoundingClientRect();
+      this.origin = box && { left: box.left, top: box.top };
+    }
     this.pointers.set(e.pointerId, this.local(e));
     this.clearRest();
     if (this.gesture.kind === 'ignored') return;
     if (this.animator.running) this.animator.cancel();
     if (this.pointers.size === 1) {
-      const markerId =
-        e.target instanceof Element
-          ? (e.target.closest('[data-marker-id]')?.getAttribute('data-marker-id') ?? undefined)
-          : undefined;
+      const markerId = this.markerAt(e);
       this.gesture = {
         kind: 'pan',
         start: this.local(e),
@@ -331,6 +337,19 @@ export class SketchMapEngine {
     } else {
       this.startPinch();
     }
+  }
+
+  /** The marker under a press: its target, or the topmost marker drawn under the touch surface. */
+  private markerAt(e: PointerEvent): string | undefined {
+    const direct = e.target instanceof Element ? e.target.closest('[data-marker-id]') : null;
+    if (direct) return direct.getAttribute('data-marker-id') ?? undefined;
+    const container = this.container;
+    if (!container || typeof document.elementsFromPoint !== 'function') return undefined;
+    for (const element of document.elementsFromPoint(e.clientX, e.clientY)) {
+      const marker = element.closest('[data-marker-id]');
+      if (marker && container.contains(marker)) return marker.getAttribute('data-marker-id') ?? undefined;
+    }
+    return undefined;
   }
 
   private startPinch(): void {
@@ -387,6 +406,7 @@ export class SketchMapEngine {
       return;
     }
     this.gesture = { kind: 'none' };
+    this.origin = undefined;
     if (gesture.kind === 'pinch' || (gesture.kind === 'pan' && gesture.moved)) {
       this.settle();
       return;
