@@ -18,21 +18,32 @@ export interface JsonField<S extends z.ZodType = z.ZodType> {
   readonly build: () => S;
   /** How `toJson` writes the field's value (nested models and values kept as classes). */
   readonly writer?: Writer;
+  /**
+   * The field's schema takes JSON null as it is, and the model that holds it turns that null into an
+   * absent value, in one pass over the object (a transform per field costs several times the parse).
+   */
+  readonly nullIsAbsent?: true;
 }
 
 /** How a field given as a ready zod schema is written back to JSON (see `withJsonWriter`). */
 const writers = new WeakMap<z.ZodType, Writer>();
 
-function nullish<T extends z.ZodType>(schema: T) {
-  return schema.nullish().transform((v): z.output<T> | undefined => v ?? undefined);
-}
+/** The schema type of a field that is absent when missing or null: its output never holds null. */
+type Nullish<T extends z.ZodType> = z.ZodPipe<
+  z.ZodOptional<z.ZodNullable<T>>,
+  z.ZodTransform<z.output<T> | undefined, z.output<T> | null | undefined>
+>;
 
-/** A field that is absent when missing or null, of the schema that `build` makes. */
-function optional<T extends z.ZodType>(
-  build: () => T,
-  writer?: Writer,
-): JsonField<ReturnType<typeof nullish<T>>> {
-  return { build: () => nullish(build()), writer };
+/**
+ * A field that is absent when missing or null, of the schema that `build` makes, typed as `Nullish`:
+ * the schema itself lets null through, and the model that holds the field makes it absent.
+ */
+function optional<T extends z.ZodType>(build: () => T, writer?: Writer): JsonField<Nullish<T>> {
+  return {
+    build: () => build().nullish() as unknown as Nullish<T>,
+    writer,
+    nullIsAbsent: true,
+  };
 }
 
 /** A field of its own making: `build` makes the whole schema (null and missing included). */
@@ -98,6 +109,10 @@ export function defineModel<Shape extends Record<string, ShapeEntry>>(
 ): JsonModel<ModelOutput<Shape>> {
   type Out = ModelOutput<Shape>;
   const keys = Object.keys(shape);
+  const nullIsAbsent = keys.filter((key) => {
+    const entry = shape[key]!;
+    return !(entry instanceof z.ZodType) && entry.nullIsAbsent === true;
+  });
   let built: z.ZodType<Out> | undefined;
   const schema = (): z.ZodType<Out> => {
     if (built) return built;
@@ -106,7 +121,10 @@ export function defineModel<Shape extends Record<string, ShapeEntry>>(
       const entry = shape[key]!;
       zodShape[key] = entry instanceof z.ZodType ? entry : entry.build();
     }
-    built = z.object(zodShape) as unknown as z.ZodType<Out>;
+    built = z.object(zodShape).transform((record: Record<string, unknown>) => {
+      for (const key of nullIsAbsent) if (record[key] === null) record[key] = undefined;
+      return record;
+    }) as unknown as z.ZodType<Out>;
     return built;
   };
   return {
