@@ -7,7 +7,7 @@ import { OrderController } from '#/features/orders/presentation/controllers/orde
 import { TrackOrderController } from '#/features/track_order/presentation/controllers/track_order_controller';
 import { providePlaceChoice } from '#/global/controllers/place_choice';
 import { UserController } from '#/global/controllers/user_controller';
-import { newDashboardScreen } from '#/global/screen_keys';
+import { newDashboardScreen, productListingScreenKey } from '#/global/screen_keys';
 import { setLogoutHandler } from '#/services/api_config';
 
 /** The start-up registration of the controllers that live for the whole run. */
@@ -32,6 +32,11 @@ export const AppBindings = {
     providePlaceChoice(() => controllers.lookup(OnboardingController));
     screens.provide(newDashboardScreen, () =>
       import('#/features/dashboard/presentation/screens/dashboard_screen').then((m) => m.openDashboard),
+    );
+    screens.provide(productListingScreenKey, () =>
+      import('#/features/product/presentation/screens/lazy_product_listing').then(
+        (m) => m.openProductListing,
+      ),
     );
     setLogoutHandler(() => controllers.find(UserController)?.logout());
     return () => {

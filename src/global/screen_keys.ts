@@ -9,3 +9,11 @@ import { ScreenKey } from '#/core/screen_registry';
 
 /** Replaces every screen by a new dashboard (after a logout and after a sign-in). */
 export const newDashboardScreen = new ScreenKey<() => RouteHandle>('DashboardScreen');
+
+/**
+ * Opens the catalogue of the stored city, pushed or in place of the top screen (the cart, whose
+ * "add more items" leads there, is itself opened by the catalogue).
+ */
+export const productListingScreenKey = new ScreenKey<(how: 'push' | 'replace') => RouteHandle>(
+  'ProductListing',
+);

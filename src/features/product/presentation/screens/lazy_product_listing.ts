@@ -18,7 +18,9 @@ export function productListingScreen() {
   return createElement(LazyProductListing);
 }
 
-/** Pushes the catalogue of the stored city. */
-export function openProductListing(): RouteHandle {
-  return navigation.push(productListingScreen(), productListingRoute());
+/** Opens the catalogue of the stored city: pushed, or in place of the top screen. */
+export function openProductListing(how: 'push' | 'replace' = 'push'): RouteHandle {
+  return how === 'replace'
+    ? navigation.replace(productListingScreen(), productListingRoute())
+    : navigation.push(productListingScreen(), productListingRoute());
 }

@@ -7,11 +7,22 @@ import { AppColors } from '#/themes/app_colors';
 let converter: TurndownService | undefined;
 
 /**
+ * The converter with its default options. A "<" in the server's text (written "&lt;" in its HTML) is
+ * escaped as well, so the Markdown never holds markup of its own: the text reads as it was written.
+ */
+function textOnlyConverter(): TurndownService {
+  const service = new TurndownService();
+  const escape = service.escape.bind(service);
+  service.escape = (text: string) => escape(text).replace(/</g, '\\<');
+  return service;
+}
+
+/**
  * Server HTML as Markdown, with the converter's default options. The HTML is parsed into a document of
  * its own (`DOMParser`): nothing in it runs, loads or touches the page, whatever it holds.
  */
 export function htmlToMarkdown(html: string): string {
-  converter ??= new TurndownService();
+  converter ??= textOnlyConverter();
   const document = new DOMParser().parseFromString(html, 'text/html');
   return converter.turndown(document.body);
 }
