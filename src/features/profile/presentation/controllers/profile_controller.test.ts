@@ -41,9 +41,8 @@ const routeNames = () => navigation.stack.value.map((r) => r.options.name);
 function numberChangeStack(): { controller: ProfileController; editor: RouteHandle; opened: string[] } {
   const opened: string[] = [];
   navigation.push(createElement('div'), { name: 'DashboardScreen' });
-  let controller!: ProfileController;
   const editor = navigation.push(createElement('div'), { name: 'ProfileEdit' });
-  controller = controllers.register(
+  const controller = controllers.register(
     ProfileController,
     () =>
       new ProfileController({
