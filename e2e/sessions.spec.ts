@@ -172,3 +172,56 @@ test('a guest who meets a 401 keeps the guest id and is not signed out', async (
   await expect(page.getByText(SESSION_EXPIRED)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.guestuserId'))).toBe(guestId);
 });
+
+test('the country picker offers a way out and "Retry" when the country list fails', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/#message-test');
+  await expect(page.getByText('Message test page.')).toBeVisible();
+  await failPath(request, { path: `${servicePaths.profiles}/Countries`, status: 503, times: 1 });
+  await page.getByRole('button', { name: 'Choose country' }).click();
+  // The load's error dialog comes first; behind it, the picker without its list.
+  const errorDialog = page.getByRole('dialog').filter({ hasText: 'Some Error occured' });
+  await errorDialog.getByRole('button', { name: 'Okay' }).click();
+  const picker = page.getByRole('dialog');
+  await expect(picker.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Close' })).toBeVisible();
+  await expect(picker.getByRole('listitem')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/sessions_country_retry.png', animations: 'disabled' });
+
+  await picker.getByRole('button', { name: 'Retry' }).click();
+  await expect(picker.getByRole('listitem')).toHaveText(['Varnia', 'Lorvia']);
+  await expect(picker.getByRole('button', { name: 'Close' })).toHaveCount(0);
+
+  // Failing again, the close control takes the customer out.
+  await failPath(request, { path: `${servicePaths.profiles}/Countries`, status: 500, times: 1 });
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Choose country' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'Some Error occured' }).getByRole('button').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('Message test page.')).toBeVisible();
+});
+
+test('a 12,000-character detail from the server keeps "Okay" on the screen', async ({ page, request }) => {
+  await openDashboard(page);
+  await failPath(request, {
+    path: `${servicePaths.otp}/send`,
+    status: 400,
+    body: { status: false, detail: `Refused: ${'no such number '.repeat(800)}` },
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'History' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Phone Number').pressSequentially(seededAccounts.withOngoingOrder.mobile);
+  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Refused: no such number');
+  await expect(dialog.getByRole('button', { name: 'Okay' })).toBeInViewport();
+  await page.screenshot({ path: 'test-results/sessions_long_detail.png', animations: 'disabled' });
+  await dialog.getByRole('button', { name: 'Okay' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
