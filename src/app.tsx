@@ -11,10 +11,7 @@ import { NavigationHost } from '#/core/navigation_host';
 import { navigation, type NavigationService, type Route } from '#/core/navigation_service';
 import { SplashScreen } from '#/features/splash_screen/presentation/screens/splash_screen';
 import { lazyScreen } from '#/features/widgets/lazy_screen';
-import {
-  productListingRoute,
-  productListingScreen,
-} from '#/features/product/presentation/screens/lazy_product_listing';
+import { catalogueTestPageHash, openCatalogueTestPage } from '#/catalogue_test_page';
 import { FlavorConfig } from '#/flavor_config';
 import { settings } from '#/flavors/settings';
 import { AppLocalizationsProvider } from '#/gen_l10n/app_localizations';
@@ -124,9 +121,8 @@ function openFirstScreen(): void {
     navigation.push(<CartTestPage />, { name: 'CartTestPage' });
     return;
   }
-  // The catalogue until the home tab leads there.
-  if (settings().testPages && typeof location !== 'undefined' && location.hash === '#catalogue-test') {
-    navigation.push(productListingScreen(), productListingRoute());
+  if (settings().testPages && typeof location !== 'undefined' && location.hash === catalogueTestPageHash) {
+    openCatalogueTestPage();
     return;
   }
   navigation.push(<SplashScreen />, { name: 'SplashScreen' });
