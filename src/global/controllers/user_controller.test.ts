@@ -18,10 +18,11 @@ import {
   TrackOrderController,
   trackingPollInterval,
 } from '#/features/track_order/presentation/controllers/track_order_controller';
-import type { FakeHttpTransport } from '#/platform/http_transport';
+import type { FakeHttpTransport, FakeStep, HttpRequest } from '#/platform/http_transport';
+import { FlavorConfig } from '#/flavor_config';
 import type { FakeLogger } from '#/platform/logger';
 import { FakePushMessaging, pushMessagingAdapter, pushTokenWaitMs } from '#/platform/push_messaging';
-import { ApiConfig } from '#/services/api_config';
+import { ApiConfig, setLogoutHandler } from '#/services/api_config';
 import { generateGuestUser } from '#/global/utils/generate_guest_user';
 import { setUpFakePlatform } from '#/test/kit';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
@@ -64,6 +65,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setLogoutHandler(undefined);
   for (const route of [...navigation.stack.value].reverse()) route.handle.close();
   messages.reset();
   controllers.reset();
@@ -147,6 +149,29 @@ describe('logout', () => {
     await user().saveUser(profile({ firstName: 'Ada' }));
     return guestBefore;
   }
+
+  it('after a refused refresh and the logout it starts, a new sign-in refreshes again at its first expiry', async () => {
+    await signedInCustomer();
+    setLogoutHandler(() => user().logout());
+    const url = `${FlavorConfig().flavor.orderingAPI}/Customer/order/period/0/0`;
+    const isRefresh = (request: HttpRequest) => request.url.endsWith('/Account/refresh-token');
+    const refreshes: FakeStep[] = [
+      { status: 401, body: '{"detail":"Invalid or expired refresh token"}' },
+      { status: 200, body: JSON.stringify({ accessToken: 'b', refreshToken: 'r2' }) },
+    ];
+    const calls: FakeStep[] = [{ status: 401 }, { status: 401 }, { status: 200, body: '[]' }];
+    http.answer = (request) => (isRefresh(request) ? refreshes.shift() : calls.shift()) ?? { status: 500 };
+
+    expect((await ApiConfig().get(url)).statusCode).toBe(401);
+    await vi.waitFor(() => expect(navigation.stack.value[0]?.options.name).toBe('DashboardScreen'));
+    expect(SharedPrefs().getIsLoggedIn()).toBe(false);
+
+    user().saveLogin(User.fromJson({ accessToken: 'a2', refreshToken: 'r1' }));
+    const answer = await ApiConfig().get(url);
+    expect(answer.statusCode).toBe(200);
+    expect(http.requests.filter(isRefresh).map((r) => r.body)).toEqual(['{"token":"r"}', '{"token":"r1"}']);
+    expect(http.requests.at(-1)!.headers.Authorization).toBe('Bearer b');
+  });
 
   it('wipes the session, becomes a new guest and opens a new dashboard with the toast', async () => {
     const guestBefore = await signedInCustomer();
