@@ -15,6 +15,7 @@ import { otpRoutes } from './routes/otp';
 import { mapsRoutes } from './routes/maps';
 import { catalogueRoutes } from './routes/catalogue';
 import { addressRoutes, cartAddressRoutes } from './routes/address';
+import { relayPointRoutes } from './routes/relay_point';
 import { defaultOtpCode } from './data/accounts';
 import type { JsonValue } from './types';
 
@@ -92,6 +93,7 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
     .add(catalogueRoutes(state), '/services/catalog/api/v1')
     .add(addressRoutes(state), '/services/profiles/api/v1')
     .add(cartAddressRoutes(state), '/services/custaggr/api/v1')
+    .add(relayPointRoutes(state), '/services/custaggr/api/v1')
     .add(checkoutRoutes(state), '/services/ordering/api/v1')
     .add(otpRoutes(state), '/otp')
     .add(mapsRoutes(state), '/maps');
