@@ -62,3 +62,34 @@ describe('NetworkImage.evict', () => {
     }
   });
 });
+
+describe('NetworkImage placeholder', () => {
+  it('stands in the box while the picture loads and when it fails, in place of the ring and the icon', () => {
+    const { container } = render(
+      <NetworkImage
+        url="http://img.test/p"
+        width={150}
+        height={150}
+        placeholder={<span>default user</span>}
+      />,
+    );
+    expect(screen.getByText('default user')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Loading picture')).toBeNull();
+    fireEvent.error(container.querySelector('img')!);
+    expect(screen.getByText('default user')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'No picture' })).toBeNull();
+  });
+
+  it('goes once the picture has loaded', () => {
+    const { container } = render(
+      <NetworkImage
+        url="http://img.test/q"
+        width={150}
+        height={150}
+        placeholder={<span>default user</span>}
+      />,
+    );
+    fireEvent.load(container.querySelector('img')!);
+    expect(screen.queryByText('default user')).toBeNull();
+  });
+});
