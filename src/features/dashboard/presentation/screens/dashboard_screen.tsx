@@ -18,10 +18,10 @@ import {
   HomeTabPlaceholder,
   NavDrawerPlaceholder,
   RewardsTabPlaceholder,
-  TrackTabPlaceholder,
 } from '#/features/dashboard/presentation/widgets/placeholder_tabs';
 import type { ScaffoldKey } from '#/features/dashboard/presentation/widgets/scaffold_key';
 import { LazyOrdersListPage } from '#/features/orders/presentation/screens/lazy_orders_list_page';
+import { LazyTrackOrderPage } from '#/features/track_order/presentation/screens/lazy_track_order_page';
 
 /** The five bottom-bar entries, in tab order. */
 export function dashboardItems(texts: AppLocalizations): readonly DashboardItem[] {
@@ -94,7 +94,7 @@ export function DashboardScreen() {
   const items = dashboardItems(texts);
   const pages: readonly ReactNode[] = [
     <HomeTabPlaceholder key={DashboardTab.home} scaffoldKey={scaffoldKey} />,
-    <TrackTabPlaceholder key={DashboardTab.track} />,
+    <LazyTrackOrderPage key={DashboardTab.track} />,
     <HelpTabPlaceholder key={DashboardTab.help} />,
     <LazyOrdersListPage key={DashboardTab.history} />,
     <RewardsTabPlaceholder key={DashboardTab.rewards} />,

@@ -60,10 +60,6 @@ export function HomeTabPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey }
   );
 }
 
-export function TrackTabPlaceholder() {
-  return <PlaceholderPage title={useAppLocalizations().tabTrack} />;
-}
-
 export function HelpTabPlaceholder() {
   return <PlaceholderPage title={useAppLocalizations().tabHelp} />;
 }

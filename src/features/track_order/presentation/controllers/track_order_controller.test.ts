@@ -51,7 +51,7 @@ describe('TrackOrderController', () => {
     expect(http.requests.length - before).toBe(1);
   });
 
-  it("starts no poll when the tab was left while the visit's first load ran", async () => {
+  it("starts no poll, and lands nothing, when the tab was left while the visit's first load ran", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const tracking = new TrackOrderController();
     let release!: (step: FakeStep) => void;
@@ -61,8 +61,7 @@ describe('TrackOrderController', () => {
     tracking.cancelPoll();
     release(ongoing('Packed'));
     await visit;
-    expect(tracking.trackOrderData.value?.order?.id).toBe(5);
-    expect(tracking.loading.value).toBe(false);
+    expect(tracking.trackOrderData.value).toBeUndefined();
     expect(tracking.timer).toBeUndefined();
     await vi.advanceTimersByTimeAsync(trackingPollInterval * 2);
     expect(http.requests).toHaveLength(1);
