@@ -10,7 +10,7 @@ import {
   type HttpMethod,
   type HttpRequest,
 } from '#/platform/http_transport';
-import { logger } from '#/platform/logger';
+import { logger, SilentLogger } from '#/platform/logger';
 import { getTokenWithin } from '#/platform/push_messaging';
 import { makeResponse, type ApiResponse } from './api_response';
 import { isJsonObject } from './remote_call';
@@ -52,7 +52,8 @@ type RefreshOutcome = 'renewed' | 'refused' | 'failed';
  */
 type RefreshEnd = { renewed: true } | { renewed: false; failure?: ApiResponse };
 /**
- * Names whose values never reach the log (one-time codes, tokens, the device's push token), in
+ * Names whose values never reach the log (one-time codes, tokens, the device's push token, the
+ * hand-over code of a delivery), in
  * bodies and in URLs' queries. A name matches whatever its case and form: "accessToken",
  * "AccessToken", "access_token" and "access-token" are one name.
  */
@@ -64,9 +65,10 @@ const MASKED_NAMES = new Set([
   'refreshtoken',
   'fcmtoken',
   'deviceid',
+  'deliveryotp',
 ]);
 /** The same names, as they may be written in a text. */
-const MASKED_NAME_TEXT = String.raw`(?:otp(?:[-_]?value)?|token|access[-_]?token|refresh[-_]?token|fcm[-_]?token|device[-_]?id)`;
+const MASKED_NAME_TEXT = String.raw`(?:otp(?:[-_]?value)?|token|access[-_]?token|refresh[-_]?token|fcm[-_]?token|device[-_]?id|delivery[-_]?otp)`;
 export const LOG_MASK = '****';
 
 /** Whether a member or query name is one whose value is masked. */
@@ -396,7 +398,8 @@ export class ApiConfigClient {
       return undefined;
     }
     log.debug(`status code : ${answer.status}`);
-    log.debug(`response body : ${loggableAnswer(answer.body)}`);
+    // Release builds log nothing, so the masked copy of an answer (long for a long list) is not made.
+    if (!(log instanceof SilentLogger)) log.debug(`response body : ${loggableAnswer(answer.body)}`);
     log.debug(`${lines.end}${loggableUrl(url)} ****`);
     return { answer, requestId, sentAuthorization };
   }
