@@ -14,7 +14,45 @@ const defaultPinSvg =
   `stroke="${AppColors.white}" stroke-width="2"/>` +
   `<circle cx="14" cy="14" r="4.5" fill="${AppColors.white}"/></svg>`;
 
-export const defaultPinUrl = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(defaultPinSvg)}`;
+const defaultPinSvgUrl = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(defaultPinSvg)}`;
+
+let defaultPin: string | undefined;
+
+/**
+ * The default pin's image address. Drawn once on a canvas (three times the CSS size) into a PNG: an SVG
+ * image is a document of its own, and hundreds of markers showing one would each lay it out and paint
+ * it. Where no canvas can draw (test DOMs), the SVG itself.
+ */
+export function defaultPinUrl(): string {
+  if (defaultPin !== undefined) return defaultPin;
+  defaultPin = defaultPinSvgUrl;
+  try {
+    const scale = 3;
+    const canvas = document.createElement('canvas');
+    canvas.width = defaultPinSize.width * scale;
+    canvas.height = defaultPinSize.height * scale;
+    const context = typeof Path2D === 'undefined' ? null : canvas.getContext('2d');
+    if (context) {
+      context.scale(scale, scale);
+      const drop = new Path2D('M14 39C14 39 2 23.5 2 14a12 12 0 0 1 24 0c0 9.5-12 25-12 25z');
+      context.fillStyle = AppColors.primaryRed;
+      context.fill(drop);
+      context.strokeStyle = AppColors.white;
+      context.lineWidth = 2;
+      context.stroke(drop);
+      context.beginPath();
+      context.arc(14, 14, 4.5, 0, 2 * Math.PI);
+      context.fillStyle = AppColors.white;
+      context.fill();
+      const png = canvas.toDataURL('image/png');
+      const bytes = Uint8Array.from(atob(png.slice(png.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+      defaultPin = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }));
+    }
+  } catch {
+    // Kept: the SVG address.
+  }
+  return defaultPin;
+}
 
 /** One address per icon (by identity), so many markers that share their bytes share one image. */
 const urls = new WeakMap<Uint8Array, string>();
@@ -29,7 +67,7 @@ function dataUrl(bytes: Uint8Array): string {
 
 /** The image address of a marker's icon. */
 export function markerIconUrl(icon: Uint8Array | undefined): string {
-  if (!icon) return defaultPinUrl;
+  if (!icon) return defaultPinUrl();
   let url = urls.get(icon);
   if (url === undefined) {
     try {
