@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppColors } from '#/themes/app_colors';
 
 type Listener = () => void;
@@ -101,6 +101,8 @@ export interface NetworkImageProps {
   alt?: string;
   /** Extra styles of the box (rounded corners, a border). */
   sx?: SxProps<Theme>;
+  /** What stands in the box while the picture loads and when it fails, in place of the ring and `failure`. */
+  placeholder?: ReactNode;
 }
 
 /**
@@ -134,6 +136,7 @@ function ImageBox({
   loading = 'lazy',
   alt = '',
   sx,
+  placeholder,
 }: NetworkImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(() => {
     if (url === undefined || url === '') return 'failed';
@@ -158,7 +161,8 @@ function ImageBox({
         ...frameSx(sx),
       ]}
     >
-      {state === 'loading' && (
+      {placeholder !== undefined && state !== 'loaded' && placeholder}
+      {placeholder === undefined && state === 'loading' && (
         <CircularProgress
           aria-label="Loading picture"
           size={24}
@@ -166,7 +170,7 @@ function ImageBox({
           sx={{ color: AppColors.grey9 }}
         />
       )}
-      {state === 'failed' && failure === 'icon' && (
+      {placeholder === undefined && state === 'failed' && failure === 'icon' && (
         <ImageNotSupportedOutlined
           titleAccess={alt === '' ? 'No picture' : alt}
           sx={{ fontSize: 40, color: AppColors.grey10 }}
