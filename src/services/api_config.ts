@@ -53,9 +53,8 @@ type RefreshOutcome = 'renewed' | 'refused' | 'failed';
 type RefreshEnd = { renewed: true } | { renewed: false; failure?: ApiResponse };
 /**
  * Names whose values never reach the log (one-time codes, tokens, the device's push token, the
- * hand-over code of a delivery), in
- * bodies and in URLs' queries. A name matches whatever its case and form: "accessToken",
- * "AccessToken", "access_token" and "access-token" are one name.
+ * hand-over code of a delivery), in bodies and in URLs' queries. A name matches whatever its case and
+ * form: "accessToken", "AccessToken", "access_token" and "access-token" are one name.
  */
 const MASKED_NAMES = new Set([
   'otp',

@@ -29,6 +29,8 @@ describe('log masks', () => {
     'deviceId',
     'device_id',
     'fcmToken',
+    'deliveryOTP',
+    'delivery_otp',
   ])('masks the member %j in a body, in an answer and in a text that is not JSON', (name) => {
     const body = { [name]: SECRET, mobileNumber: '0240000000' };
     for (const logged of [
