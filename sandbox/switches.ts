@@ -51,12 +51,19 @@
  *                                   "cancel": status request number `afterPolls` answers "isOrderCancelled".
  *                                   Seeded carts: the two seeded customers, and the guest whose
  *                                   "X-User-Token" is "sandbox-guest-with-cart" (city 11, pick-up).
+ *   POST /__sandbox/tracking        The tracked order of a seeded customer (sandbox/routes/ordering.ts):
+ *                                     {"orderId": 7305, "status": 2 | 3 | 6, "progress": 0.5}
+ *                                   status 2: confirmed and not dispatched (it can be cancelled); 3: on
+ *                                   the way; 6: delivered (the track call then answers 404); "progress"
+ *                                   puts the rider that far along the order's road (0 at the depot, 1 at
+ *                                   the door) instead of moving it with the clock. Either may be left out.
  */
 import { fail, jsonBody, objectBody, type Ctx } from './http';
 import type { SandboxState } from './state';
 import { createPayableOrder, setPaymentScript } from './routes/payment';
 import { setCheckoutScript } from './routes/cart';
 import { addBulkOrders } from './routes/orders_bulk';
+import { setTracking } from './routes/ordering';
 import type { FailureMode, FailureRule, JsonObject, JsonValue, WarningMode } from './types';
 
 const failureModes: FailureMode[] = ['status', 'hang', 'garbage', 'drop'];
@@ -152,6 +159,8 @@ export function handleSwitch(state: SandboxState, ctx: Ctx, name: string): JsonV
       return createPayableOrder(state, ctx.rawBody.trim() === '' ? {} : objectBody(ctx));
     case 'POST orders/bulk':
       return addBulkOrders(state, objectBody(ctx));
+    case 'POST tracking':
+      return setTracking(state, objectBody(ctx));
     case 'GET requests':
       return state.requests as unknown as JsonValue;
     case 'POST requests/clear':

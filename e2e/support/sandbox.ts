@@ -80,3 +80,15 @@ export async function addBulkOrders(
 ): Promise<void> {
   await post(request, 'orders/bulk', { mobile, count });
 }
+
+/**
+ * Sets a seeded order's status (2 confirmed and cancellable, 3 on the way, 6 delivered: then no order
+ * is ongoing) and its rider's place along its road, 0 (depot) to 1 (door); either may be left out.
+ */
+export async function setTracking(
+  request: APIRequestContext,
+  orderId: number,
+  change: { status?: 2 | 3 | 6; progress?: number },
+): Promise<void> {
+  await post(request, 'tracking', { orderId, ...change });
+}

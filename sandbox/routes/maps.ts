@@ -130,6 +130,44 @@ function road(from: Point, to: Point): Point[] {
   return [from, mid(from, corner, 0.5), corner, mid(corner, to, 0.5), to];
 }
 
+const samePoint = (a: Point, b: Point) => Math.abs(a.lat - b.lat) < 1e-6 && Math.abs(a.lng - b.lng) < 1e-6;
+
+/** The seeded road of an order that ends at `destination` (that order's delivery address), if any. */
+function seededRoad(state: SandboxState, destination: Point): Point[] | undefined {
+  for (const customer of state.data.customers) {
+    for (const order of customer.orders) {
+      const end = order.route?.[order.route.length - 1];
+      if (order.route && end && samePoint(end, destination)) return order.route;
+    }
+  }
+  return undefined;
+}
+
+/** How far a point is from a stretch of road, on a flat projection that is good enough at a city's scale. */
+function distanceToStretch(p: Point, a: Point, b: Point): number {
+  const k = Math.cos((p.lat * Math.PI) / 180);
+  const [px, py, ax, ay, bx, by] = [p.lng * k, p.lat, a.lng * k, a.lat, b.lng * k, b.lat];
+  const dx = bx - ax;
+  const dy = by - ay;
+  const length = dx * dx + dy * dy;
+  const t = length === 0 ? 0 : Math.min(1, Math.max(0, ((px - ax) * dx + (py - ay) * dy) / length));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+}
+
+/** The rest of a road from the stretch nearest to `from`: `from`, then the road's later points. */
+function restOfRoad(road: Point[], from: Point): Point[] {
+  let nearest = 0;
+  let best = Infinity;
+  for (let i = 0; i + 1 < road.length; i++) {
+    const d = distanceToStretch(from, road[i]!, road[i + 1]!);
+    if (d < best) {
+      best = d;
+      nearest = i;
+    }
+  }
+  return [from, ...road.slice(nearest + 1)];
+}
+
 /** Longer trips than this have no driving route in the sandbox. */
 const maxRouteKm = 300;
 
@@ -204,7 +242,9 @@ export function mapsRoutes(state: SandboxState): Route[] {
           };
         }
         if (distanceKm(origin, destination) > maxRouteKm) return { status: 'ZERO_RESULTS', routes: [] };
-        const points = road(origin, destination);
+        // To the door of an order with a seeded road, the route follows that road from the rider on.
+        const seeded = seededRoad(state, destination);
+        const points = seeded ? restOfRoad(seeded, origin) : road(origin, destination);
         const km = points.slice(1).reduce((sum, p, i) => sum + distanceKm(points[i]!, p), 0);
         return {
           geocoded_waypoints: [],

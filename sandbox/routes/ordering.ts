@@ -5,6 +5,7 @@ import { requireCustomer } from '../auth';
 import { orderDetailJson, orderPermissions, trackedOrderJson } from '../data/writers';
 import { alongLine, distanceKm } from '../data/geo';
 import type { Customer, Order } from '../data/seed';
+import type { JsonObject } from '../types';
 
 /** How long the seeded rider takes from the depot to the door. */
 export const riderTripMs = 20 * 60_000;
@@ -26,11 +27,57 @@ function findOrder(customer: Customer, idText: string | undefined): Order {
   return order;
 }
 
+/**
+ * Where the tracking switch put a rider along its road (0 to 1), by order; without it the rider
+ * moves with the clock from the seeding. Kept by order object, so a reset forgets it.
+ */
+const riderProgress = new WeakMap<Order, number>();
+
+/** The statuses the tracking switch sets: confirmed (not dispatched), on the way, delivered. */
+const trackingStatuses = [2, 3, 6];
+
+/**
+ * POST /__sandbox/tracking {"orderId", "status", "progress"}: sets a seeded order's status (2
+ * confirmed and not dispatched, so it can be cancelled; 3 on the way; 6 delivered, after which the
+ * track call finds no ongoing order) and its rider's place along the road (0 at the depot, 1 at the
+ * door). Each member but "orderId" is optional.
+ */
+export function setTracking(state: SandboxState, body: JsonObject): JsonObject {
+  const { orderId, status, progress } = body;
+  if (typeof orderId !== 'number') fail(400, '"orderId" must be a number');
+  const order = state.data.customers.flatMap((c) => c.orders).find((o) => o.id === orderId);
+  if (!order) fail(404, `No order ${orderId}`);
+  if (status !== undefined && !trackingStatuses.includes(status as number)) {
+    fail(400, `"status" must be one of ${trackingStatuses.join(', ')}`);
+  }
+  if (progress !== undefined && !(typeof progress === 'number' && progress >= 0 && progress <= 1)) {
+    fail(400, '"progress" must be a number from 0 to 1');
+  }
+  if (status === 3 && !order.route) fail(400, `Order ${orderId} has no road for a rider`);
+  const now = state.now();
+  if (status === 2) {
+    order.status = 2;
+    order.dispatchedAt = null;
+    order.deliveredAt = null;
+  } else if (status === 3) {
+    order.status = 3;
+    order.dispatchedAt ??= now;
+    order.deliveredAt = null;
+  } else if (status === 6) {
+    order.status = 6;
+    order.dispatchedAt ??= now;
+    order.deliveredAt = now;
+  }
+  if (typeof progress === 'number') riderProgress.set(order, progress);
+  return { ok: true, orderId: order.id, status: order.status, progress: riderProgress.get(order) ?? null };
+}
+
 function trackingJson(state: SandboxState, order: Order) {
   let vehicle: { lat: number; lng: number } | null = null;
   let eta: string | null = null;
   if (order.status === 3 && order.route) {
-    const fraction = (state.now().getTime() - state.seededAt.getTime()) / riderTripMs;
+    const fraction =
+      riderProgress.get(order) ?? (state.now().getTime() - state.seededAt.getTime()) / riderTripMs;
     vehicle = alongLine(order.route, fraction);
     const destination = order.route[order.route.length - 1]!;
     const minutesLeft = Math.ceil((distanceKm(vehicle, destination) / riderSpeedKmh) * 60);
