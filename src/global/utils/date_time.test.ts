@@ -38,6 +38,17 @@ describe('DateTime', () => {
     expect(DateTime.tryParse('2024-05-01T00:15:00')!.wallClock().getDate()).toBe(1);
   });
 
+  it.each([
+    // 20:00 UTC is already the next day in the tests' zone (east of UTC): the written day stays.
+    ['2024-05-31T20:00:00Z', '31/05/2024'],
+    // A text with an offset is kept as its UTC instant, and shows that reading.
+    ['2024-05-31T01:00:00+02:00', '30/05/2024'],
+    ['2024-01-02T00:10:00', '02/01/2024'],
+  ])('writes %s as "dd/MM/yyyy" by its own clock reading: %s', (text, shown) => {
+    const parsed = DateTime.tryParse(text)!;
+    expect(parsed.format('dd/MM/yyyy')).toBe(shown);
+  });
+
   it('is a model field: null and missing are absent, other types and bad text fail', () => {
     expect(Stamp.fromJson({}).at).toBeUndefined();
     expect(Stamp.fromJson({ at: null }).at).toBeUndefined();

@@ -1,3 +1,4 @@
+import { format as formatDate } from 'date-fns';
 import { z } from 'zod';
 import { jField } from '#/global/utils/json_model';
 
@@ -71,6 +72,14 @@ export class DateTime {
     // Years 0–99 would otherwise be read as 1900–1999.
     local.setFullYear(d.getUTCFullYear());
     return local;
+  }
+
+  /**
+   * The date-time written with a date-fns pattern ("dd/MM/yyyy"), by its own clock reading: a UTC
+   * time shows the date and time it was written with, not those of the device's zone.
+   */
+  format(pattern: string): string {
+    return formatDate(this.wallClock(), pattern);
   }
 
   /** JSON.stringify writes the ISO text. */
