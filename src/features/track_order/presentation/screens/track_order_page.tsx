@@ -178,7 +178,15 @@ function RiderAvatar({ name, photoUrl }: { name: string | undefined; photoUrl: s
   );
 }
 
-function InfoColumn({ title, value, highlight = false }: { title: string; value: string; highlight?: boolean }) {
+function InfoColumn({
+  title,
+  value,
+  highlight = false,
+}: {
+  title: string;
+  value: string;
+  highlight?: boolean;
+}) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Typography sx={{ fontSize: 12, color: colors.grey3 }}>{title}</Typography>
@@ -233,7 +241,12 @@ function StepRow({ step, last }: { step: Step; last: boolean }) {
         <StepMarker done={step.done} />
         {!last && (
           <Box sx={{ py: 0.5 }}>
-            <DottedSeparator length={35} gap={3} size={2} color={step.done ? colors.primaryRed : colors.grey10} />
+            <DottedSeparator
+              length={35}
+              gap={3}
+              size={2}
+              color={step.done ? colors.primaryRed : colors.grey10}
+            />
           </Box>
         )}
       </Box>
@@ -370,61 +383,64 @@ function TrackOrderPanel({
   ];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 0.25 }}>
-        <IconButton
-          aria-label={panelOpen ? 'Close the panel' : 'Open the panel'}
-          onClick={onHandleTap}
-          size="small"
-        >
-          {panelOpen ? (
-            <KeyboardArrowDownIcon sx={{ color: colors.grey3 }} />
-          ) : (
-            <KeyboardArrowUpIcon sx={{ color: colors.grey3 }} />
-          )}
-        </IconButton>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pb: 1.5 }}>
-        <RiderAvatar name={name} photoUrl={order.shipperPhotoUrl} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, color: colors.grey3 }}>Your Shipper</Typography>
-          <Typography noWrap sx={{ fontSize: 16, fontWeight: 500, color: colors.grey1 }}>
-            {name === undefined || name === '' ? '-' : name}
-          </Typography>
-          <Rating
-            value={order.shipperAverageRating ?? 0}
-            precision={0.1}
-            max={5}
-            readOnly
+      {/* What the closed panel shows: the handle, the rider and the shipment line, to its second divider. */}
+      <Box sx={{ height: panelCollapsedHeight, display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 0.25 }}>
+          <IconButton
+            aria-label={panelOpen ? 'Close the panel' : 'Open the panel'}
+            onClick={onHandleTap}
             size="small"
-            sx={{ color: colors.yellow }}
-          />
+          >
+            {panelOpen ? (
+              <KeyboardArrowDownIcon sx={{ color: colors.grey3 }} />
+            ) : (
+              <KeyboardArrowUpIcon sx={{ color: colors.grey3 }} />
+            )}
+          </IconButton>
         </Box>
-        {order.mode === DeliveryMode.pickup && (
-          <IconButton
-            aria-label="Directions"
-            onClick={() => void tracking.openInMap().catch(() => undefined)}
-            sx={{ border: `1px solid ${colors.grey4}` }}
-          >
-            <DirectionsIcon sx={{ color: colors.blue }} />
-          </IconButton>
-        )}
-        {order.shipperMobile !== undefined && (
-          <IconButton
-            aria-label="Call the rider"
-            onClick={() => void tracking.callShipper().then(() => logEvent('rider_call_clicked'))}
-            sx={{ border: `1px solid ${colors.grey4}` }}
-          >
-            <PhoneIcon sx={{ color: colors.green }} />
-          </IconButton>
-        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pb: 1 }}>
+          <RiderAvatar name={name} photoUrl={order.shipperPhotoUrl} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 12, color: colors.grey3 }}>Your Shipper</Typography>
+            <Typography noWrap sx={{ fontSize: 16, fontWeight: 500, color: colors.grey1 }}>
+              {name === undefined || name === '' ? '-' : name}
+            </Typography>
+            <Rating
+              value={order.shipperAverageRating ?? 0}
+              precision={0.1}
+              max={5}
+              readOnly
+              size="small"
+              sx={{ color: colors.yellow }}
+            />
+          </Box>
+          {order.mode === DeliveryMode.pickup && (
+            <IconButton
+              aria-label="Directions"
+              onClick={() => void tracking.openInMap().catch(() => undefined)}
+              sx={{ border: `1px solid ${colors.grey4}` }}
+            >
+              <DirectionsIcon sx={{ color: colors.blue }} />
+            </IconButton>
+          )}
+          {order.shipperMobile !== undefined && (
+            <IconButton
+              aria-label="Call the rider"
+              onClick={() => void tracking.callShipper().then(() => logEvent('rider_call_clicked'))}
+              sx={{ border: `1px solid ${colors.grey4}` }}
+            >
+              <PhoneIcon sx={{ color: colors.green }} />
+            </IconButton>
+          )}
+        </Box>
+        <Divider />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', px: 1 }}>
+          <InfoColumn title="Shipment ID" value={`#${order.code ?? ''}`} />
+          <InfoColumn title="ETA" value={data.vehicleEta ?? '-'} />
+          <InfoColumn title="OTP" value={order.deliveryOTP ?? '-'} highlight />
+        </Box>
+        <Divider />
       </Box>
-      <Divider />
-      <Box sx={{ display: 'flex', py: 1.25, px: 1 }}>
-        <InfoColumn title="Shipment ID" value={`#${order.code ?? ''}`} />
-        <InfoColumn title="ETA" value={data.vehicleEta ?? '-'} />
-        <InfoColumn title="OTP" value={order.deliveryOTP ?? '-'} highlight />
-      </Box>
-      <Divider />
       <Box data-testid="order-steps" sx={{ px: 2.5, pt: 2 }}>
         {steps.map((step, index) => (
           <StepRow key={step.key} step={step} last={index === steps.length - 1} />
@@ -518,7 +534,9 @@ function TrackingBody({ tracking }: { tracking: TrackOrderController }) {
   const order = data?.order;
   // Without its id and delivery mode there is no order to follow, nor any action to offer.
   if (succeeded && data && order && order.id !== undefined && order.mode !== undefined) {
-    return <TrackingView tracking={tracking} data={data} order={{ ...order, id: order.id, mode: order.mode }} />;
+    return (
+      <TrackingView tracking={tracking} data={data} order={{ ...order, id: order.id, mode: order.mode }} />
+    );
   }
   const error = tracking.errorModel;
   if (!error) {

@@ -157,7 +157,9 @@ export function SlidingPanel({
     const at = clamp(d.startHeight - (e.clientY - d.startY));
     // Flung: the way the finger went; else the nearer end.
     const open =
-      Math.abs(d.speed) >= flingSpeed ? d.speed < 0 : at - collapsedHeight > (openHeight - collapsedHeight) / 2;
+      Math.abs(d.speed) >= flingSpeed
+        ? d.speed < 0
+        : at - collapsedHeight > (openHeight - collapsedHeight) / 2;
     snap(open);
   };
 
