@@ -17,6 +17,10 @@ import {
   LazyLoginScreen,
   preloadLoginScreen,
 } from '#/features/authentication/presentation/screens/lazy_login_screen';
+import {
+  LazyProfileEdit,
+  preloadProfileEdit,
+} from '#/features/profile/presentation/screens/lazy_profile_edit';
 import type { ScaffoldKey } from './scaffold_key';
 
 /*
@@ -68,15 +72,23 @@ export function RewardsTabPlaceholder() {
   return <PlaceholderPage title={useAppLocalizations().tabRewards} />;
 }
 
-/** Side-menu stand-in: a guest finds "Login" here, which opens the phone-number screen. */
+/**
+ * Side-menu stand-in: a guest finds "Login" here, which opens the phone-number screen; a signed-in
+ * customer whose profile is known finds "Edit Profile".
+ */
 export function NavDrawerPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
   const texts = useAppLocalizations();
   const loggedInThisRun = useObservable(controllers.lookup(UserController).loggedIn);
   const loggedIn = loggedInThisRun || SharedPrefs().getIsLoggedIn();
+  // The editor needs the customer's profile, which a sign-in or the home load keeps.
+  const profile = useObservable(controllers.lookup(UserController).user);
   useEffect(() => {
     // The side menu is open: the phone-number screen's code loads while the guest looks at it.
     if (!loggedIn) preloadLoginScreen();
   }, [loggedIn]);
+  useEffect(() => {
+    if (profile) preloadProfileEdit();
+  }, [profile]);
   return (
     <Box component="nav" aria-label="Side menu" sx={{ width: 280 }}>
       <List>
@@ -88,6 +100,16 @@ export function NavDrawerPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey
             }}
           >
             <ListItemText primary={texts.login} />
+          </ListItemButton>
+        )}
+        {profile && (
+          <ListItemButton
+            onClick={() => {
+              scaffoldKey.closeDrawer();
+              navigation.push(<LazyProfileEdit />, { name: 'ProfileEdit' });
+            }}
+          >
+            <ListItemText primary={texts.editProfile} />
           </ListItemButton>
         )}
       </List>

@@ -94,6 +94,33 @@ export class ProfileController extends Controller {
     this.sendNotifications.value = profile?.sendNotifications ?? false;
   }
 
+  /** The form's fields, as the screens write them on every change. */
+  setFirstName(text: string): void {
+    this.firstNameField.value = text;
+  }
+
+  setLastName(text: string): void {
+    this.lastNameField.value = text;
+  }
+
+  setEmail(text: string): void {
+    this.emailField.value = text;
+  }
+
+  setSendNotifications(value: boolean): void {
+    this.sendNotifications.value = value;
+  }
+
+  /** The number screen's input, the whole text on every change. */
+  setMobile(text: string): void {
+    this.mobile = text;
+  }
+
+  /** The code boxes' digits so far. */
+  setOtp(text: string): void {
+    this.otp = text;
+  }
+
   /** "Save" once the form is valid: names and e-mail trimmed, with the notification choice. */
   async updateProfile(notify: boolean): Promise<void> {
     await this.profileChange(async (call) => {
