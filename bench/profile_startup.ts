@@ -2,8 +2,10 @@
  * Start-up profile (not a test): where the built app spends its start-up time, in headless Chromium
  * with the CPU slowed down 4×, for a returning user. It builds the app (sandbox mode) unminified into a scratch
  * directory (so that each line of the bundle can be told apart by the module it comes from), records
- * Chrome's CPU profile of a few starts, and prints the CPU time each module takes before the splash's
- * first frame and in the hand-over to the dashboard (its own code, and its code with what it calls).
+ * Chrome's CPU profile of a few starts, and prints the CPU time each module takes in three phases: up to
+ * the splash's code taking over the video that index.html started, during the video (the rest of the
+ * app loading, which must be done before the video's third second), and in the hand-over from the
+ * warning request to the dashboard (its own code, and its code with what it calls).
  *
  *   npx tsx bench/profile_startup.ts [--runs N] [--cpu RATE] [--top N] [--out DIR] [--save DIR]
  */
@@ -69,6 +71,7 @@ const add = (t: Tally, key: string, v: number) => t.set(key, (t.get(key) ?? 0) +
 
 interface Phases {
   start: { self: Tally; total: Tally; byPackage: Tally };
+  video: { self: Tally; total: Tally; byPackage: Tally };
   handOver: { self: Tally; total: Tally; byPackage: Tally };
 }
 
@@ -91,14 +94,14 @@ function analyse(profile: Profile, maps: Map<string, string[]>, phases: Phases):
     }
     return false;
   };
-  // Up to the splash's first frame, then the video wait (not counted), then from the warning request on.
-  let phase: keyof Phases | 'wait' = 'start';
+  // Up to the splash's code taking the video over, then during the video, then from the warning request on.
+  let phase: keyof Phases = 'start';
   for (let i = 0; i < profile.samples.length; i += 1) {
     const node = byId.get(profile.samples[i]!)!;
     const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    if (phase === 'start' && stackHas(node, '__profileSplashFrame')) phase = 'wait';
+    if (phase === 'start' && stackHas(node, '__profileSplashLive')) phase = 'video';
     if (phase !== 'handOver' && stackHas(node, '__profileTrigger')) phase = 'handOver';
-    if (phase === 'wait' || node.callFrame.functionName === '(idle)') continue;
+    if (node.callFrame.functionName === '(idle)') continue;
     const tallies = phases[phase];
     const self = where(node);
     add(tallies.self, self, dt);
@@ -129,26 +132,28 @@ function print(title: string, tally: Tally, count: number): void {
 const doneSignal = '__profile_dashboard_frame';
 
 /**
- * Marks, in the page, the splash's first frame and the update-warning request (the end of the video
- * wait) by calling a function of a known name, which the profile then shows. Kept as source text.
+ * Marks, in the page, the splash's code taking the video over (the page's video loses its `data-asset`
+ * mark; a build without one makes its own video, which never has it) and the update-warning request (the
+ * end of the video wait) by calling a function of a known name, which the profile then shows. Kept as
+ * source text.
  */
 const markScript = `
 (() => {
   const spin = () => { const t = performance.now(); while (performance.now() - t < 0.5) {} };
-  window.__profileSplashFrame = function __profileSplashFrame() { spin(); };
+  window.__profileSplashLive = function __profileSplashLive() { spin(); };
   window.__profileTrigger = function __profileTrigger() { spin(); };
   let splash = false;
   let dashboard = false;
   new MutationObserver(() => {
-    if (!splash && document.querySelector('[data-testid="splash-screen"]')) {
+    if (!splash && document.querySelector('[data-testid="splash-video"] video:not([data-asset])')) {
       splash = true;
-      requestAnimationFrame(() => setTimeout(() => window.__profileSplashFrame(), 0));
+      window.__profileSplashLive();
     }
     if (!dashboard && document.querySelector('.MuiBottomNavigation-root')) {
       dashboard = true;
       requestAnimationFrame(() => setTimeout(() => console.debug(${JSON.stringify(doneSignal)}), 0));
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-asset'] });
   const original = window.fetch;
   let triggered = false;
   window.fetch = function (input, init) {
@@ -194,7 +199,7 @@ async function main(): Promise<void> {
   const sandbox = createSandbox({ serveStatic: true, distDir: outDir });
   const port = await sandbox.listen(0, '127.0.0.1');
   const origin = `http://127.0.0.1:${port}/`;
-  const phases: Phases = { start: newPhase(), handOver: newPhase() };
+  const phases: Phases = { start: newPhase(), video: newPhase(), handOver: newPhase() };
   try {
     const options = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
     const primer = await browser.newContext(options);
@@ -230,7 +235,8 @@ async function main(): Promise<void> {
   }
   console.log(`\nCPU time per start (mean of ${runs}), CPU slowed ${cpuRate}×`);
   for (const [name, phase] of [
-    ["up to the splash's first frame", phases.start],
+    ["up to the splash's code taking the video over", phases.start],
+    ['during the video, up to the warning request', phases.video],
     ['from the warning request to the dashboard', phases.handOver],
   ] as const) {
     print(`${name}: by package or file (own code)`, phase.byPackage, top);

@@ -1,45 +1,57 @@
 /**
  * Start-up benchmark (not a test): how long the app's sandbox build (built here into dist-sandbox/, as
- * `npm start` serves it) takes from opening to a usable dashboard,
- * in headless Chromium with the CPU slowed down 4×, for a returning user (the intro pager already
- * passed). The splash holds the app until its video reaches its third second; that wait is reported
- * apart from the app's own work (everything else: up to the splash's first frame, and from the
- * video's trigger to the dashboard's first frame).
+ * `npm start` serves it) takes from opening to a usable dashboard, in headless Chromium with the CPU
+ * slowed down 4×, for a returning user (the intro pager already passed), and how early it paints.
+ *
+ * Each run opens, in new browser profiles, the app and then the floor page of the same origin (a static
+ * page with one line of text, served by the sandbox), so that a machine busy with other work weighs on
+ * both alike. It reports:
+ * - the first contentful paint (FCP) of both and their ratio: the app's is its splash's video frame (or
+ *   its version line), which index.html shows before any script has run;
+ * - when the app's splash took the video over (its code has started) and when the app shell took over
+ *   (the UI toolkit and the rest loaded during the video);
+ * - the splash's wait for its video: from the FCP to the video's third second (or the warning request,
+ *   should it come first);
+ * - the hand-over: from then to the dashboard's first frame (warning request, next screen, dashboard);
+ * - the app's own work: everything but the video's wait (FCP plus hand-over).
  *
  *   npx tsx bench/startup.ts [--runs N] [--cpu RATE] [--no-build] [--dist DIR]...
  *
  * With one or more `--dist DIR` (built apps, e.g. of two versions) nothing is built, and the runs take
- * the builds in turn, so that a machine busy with other work weighs on each of them alike.
+ * the builds in turn, each followed by its floor page.
  */
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
+import { floorPagePath } from '../sandbox/static_files';
 import { findChromium } from '../scripts/find_chromium';
 
 interface Marks {
-  splashMounted?: number;
-  splashFrame?: number;
-  videoLoaded?: number;
+  splashLive?: number;
+  shellUp?: number;
   videoPlaying?: number;
+  videoThird?: number;
   dashboardMounted?: number;
   dashboardFrame?: number;
 }
 
 interface Run {
-  /** Navigation start to the dashboard's first frame. */
-  total: number;
-  /** Navigation start to the splash's first frame. */
-  splashFrame: number;
-  /** When the splash asked for the update warning (its video reached the third second). */
-  trigger: number;
-  /** The splash's wait for its video: from its first frame to the trigger. */
+  /** The floor page's first contentful paint. */
+  floorFcp: number;
+  /** The app's first contentful paint. */
+  fcp: number;
+  /** When the app's splash had taken the video over (its code has started). */
+  splashLive: number;
+  /** When the app shell took over from the plain first screen. */
+  shellUp: number;
+  /** The FCP to the video's third second. */
   videoWait: number;
-  /** The trigger to the dashboard's first frame (warning request, hand-over, dashboard build). */
+  /** The video's third second to the dashboard's first frame. */
   handOver: number;
   /** Everything but the video wait. */
   appWork: number;
-  /** Part of the video wait: the splash's first frame to the video playing. */
-  videoStart: number;
+  /** Navigation start to the dashboard's first frame. */
+  total: number;
 }
 
 function option(name: string): string | undefined {
@@ -54,24 +66,29 @@ const build = !process.argv.includes('--no-build') && dists.length === 0;
 
 /** What the page logs once the dashboard's first frame is marked. */
 const doneSignal = '__startup_dashboard_frame';
+/** What the floor page logs at its first contentful paint. */
+const floorSignal = '__startup_floor_fcp';
 
 /**
- * Records, in the page, when the splash and the dashboard first show (performance.now(), ms), and
- * says so on the console once the dashboard has shown: waiting with an evaluation in the page instead
- * (such as Playwright's `waitForFunction`) would load Playwright's helper script into the page in the
- * middle of the start, and count its cost as the app's. Kept as source text: the TypeScript runner
- * would wrap a function with helpers that the page does not have.
+ * Records, in the page, when the splash's code takes the video over (the page's video loses its
+ * `data-asset` mark; a build without one makes its own video, which never has it), when the app shell's
+ * navigation host replaces the plain first screen, when the video plays and passes its third second, and
+ * when the dashboard first shows (performance.now(), ms), and says so on the console once it has shown:
+ * waiting with an evaluation in the page instead (such as Playwright's `waitForFunction`) would load
+ * Playwright's helper script into the page in the middle of the start, and count its cost as the app's.
+ * Kept as source text: the TypeScript runner would wrap a function with helpers the page does not have.
  */
 const markScript = `
 (() => {
   const marks = {};
   window.__startup = marks;
   const mark = (name) => { if (marks[name] === undefined) marks[name] = performance.now(); };
-  const afterFrame = (name) => requestAnimationFrame(() => setTimeout(() => mark(name), 0));
   const check = () => {
-    if (marks.splashMounted === undefined && document.querySelector('[data-testid="splash-screen"]')) {
-      mark('splashMounted');
-      afterFrame('splashFrame');
+    if (marks.splashLive === undefined && document.querySelector('[data-testid="splash-video"] video:not([data-asset])')) {
+      mark('splashLive');
+    }
+    if (marks.splashLive !== undefined && marks.shellUp === undefined && document.querySelector('[data-route-id]') && !document.querySelector('.app-host')) {
+      mark('shellUp');
     }
     if (marks.dashboardMounted === undefined && document.querySelector('.MuiBottomNavigation-root')) {
       mark('dashboardMounted');
@@ -81,16 +98,21 @@ const markScript = `
       }, 0));
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  document.addEventListener('loadeddata', () => mark('videoLoaded'), true);
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-asset'] });
   document.addEventListener('playing', () => mark('videoPlaying'), true);
+  document.addEventListener('timeupdate', (e) => { if (e.target.currentTime >= 3) mark('videoThird'); }, true);
 })();
 `;
 
-async function prime(
-  browser: Browser,
-  origin: string,
-): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+const floorScript = `
+new PerformanceObserver((list) => {
+  if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) console.debug(${JSON.stringify(floorSignal)});
+}).observe({ type: 'paint', buffered: true });
+`;
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+async function prime(browser: Browser, origin: string): Promise<StorageState> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -106,58 +128,79 @@ async function prime(
   return state;
 }
 
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
-
-function newContext(browser: Browser, storageState: StorageState): Promise<BrowserContext> {
-  return browser.newContext({
+async function throttledPage(browser: Browser, storageState?: StorageState) {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    storageState,
+    ...(storageState ? { storageState } : {}),
   });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return { context, page };
 }
 
-/** One start, in a new browser profile that holds only the stored settings of a returning user. */
-async function measure(
+const fcpOf = `performance.getEntriesByName('first-contentful-paint')[0]?.startTime`;
+
+/** The floor page's first contentful paint, in a new browser profile. */
+async function measureFloor(browser: Browser, origin: string): Promise<number> {
+  const { context, page } = await throttledPage(browser);
+  await page.addInitScript(floorScript);
+  const painted = page.waitForEvent('console', {
+    predicate: (m) => m.text() === floorSignal,
+    timeout: 30_000,
+  });
+  await page.goto(new URL(floorPagePath, origin).href);
+  await painted;
+  const fcp = await page.evaluate<number | undefined>(fcpOf);
+  await context.close();
+  if (fcp === undefined) throw new Error('the floor page reported no first contentful paint');
+  return fcp;
+}
+
+/** One start of the app, in a new browser profile that holds only the stored settings of a returning user. */
+async function measureApp(
   browser: Browser,
   origin: string,
   storageState: StorageState,
-): Promise<Run & { marks: Marks }> {
-  const context = await newContext(browser, storageState);
-  const page = await context.newPage();
+): Promise<Omit<Run, 'floorFcp'>> {
+  const { context, page } = await throttledPage(browser, storageState);
   await page.addInitScript(markScript);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const shown = page.waitForEvent('console', { predicate: (m) => m.text() === doneSignal, timeout: 60_000 });
   await page.goto(origin);
   await shown;
-  const result = await page.evaluate<{
-    marks: Marks;
-    trigger: number | undefined;
-    script: number | undefined;
-  }>(`({
-    marks: window.__startup,
-    trigger: performance.getEntriesByType('resource').find((e) => e.name.includes('/customers/app/warning'))?.startTime,
-    script: performance.getEntriesByType('resource').find((e) => e.name.includes('/assets/index-'))?.responseEnd,
-  })`);
+  const result = await page.evaluate<{ marks: Marks; trigger: number | undefined; fcp: number | undefined }>(
+    `({
+      marks: window.__startup,
+      trigger: performance.getEntriesByType('resource').find((e) => e.name.includes('/customers/app/warning'))?.startTime,
+      fcp: ${fcpOf},
+    })`,
+  );
   if (process.env.BENCH_DEBUG) console.log(JSON.stringify(result));
   await context.close();
-  const { marks, trigger } = result;
-  if (trigger === undefined || marks.splashFrame === undefined || marks.dashboardFrame === undefined) {
+  const { marks, trigger, fcp } = result;
+  if (
+    trigger === undefined ||
+    fcp === undefined ||
+    marks.splashLive === undefined ||
+    marks.dashboardFrame === undefined
+  ) {
     throw new Error(`incomplete run: ${JSON.stringify(result)}`);
   }
-  const videoWait = trigger - marks.splashFrame;
-  const handOver = marks.dashboardFrame - trigger;
+  const third = Math.min(trigger, marks.videoThird ?? trigger);
+  const videoWait = third - fcp;
+  const handOver = marks.dashboardFrame - third;
   return {
-    total: marks.dashboardFrame,
-    splashFrame: marks.splashFrame,
-    trigger,
+    fcp,
+    splashLive: marks.splashLive,
+    // A build without the plain first screen has its shell up with its splash.
+    shellUp: marks.shellUp ?? marks.splashLive,
     videoWait,
     handOver,
-    appWork: marks.splashFrame + handOver,
-    videoStart: (marks.videoPlaying ?? trigger) - marks.splashFrame,
-    marks,
+    appWork: fcp + handOver,
+    total: marks.dashboardFrame,
   };
 }
 
@@ -167,31 +210,43 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-const ms = (v: number) => `${Math.round(v)} ms`.padStart(8);
+const columns: [keyof Run, string][] = [
+  ['floorFcp', 'floor FCP'],
+  ['fcp', 'app FCP'],
+  ['splashLive', 'splash code'],
+  ['shellUp', 'shell up'],
+  ['videoWait', 'video wait'],
+  ['handOver', 'hand-over'],
+  ['appWork', 'app work'],
+  ['total', 'total'],
+];
 
 function report(title: string, results: Run[]): void {
   console.log(`\n${title}`);
-  console.log('run   splash frame  video wait (of which to playing)  hand-over   app work     total');
+  const cell = (text: string) => text.padStart(12);
+  console.log(['run'.padEnd(6), ...columns.map(([, name]) => cell(name)), cell('FCP ratio')].join(''));
   const row = (label: string, r: Run) =>
     console.log(
-      `${label.padEnd(6)} ${ms(r.splashFrame)}    ${ms(r.videoWait)} (${ms(r.videoStart)})             ${ms(r.handOver)}  ${ms(r.appWork)}  ${ms(r.total)}`,
+      [
+        label.padEnd(6),
+        ...columns.map(([key]) => cell(`${Math.round(r[key])} ms`)),
+        cell((r.fcp / r.floorFcp).toFixed(2)),
+      ].join(''),
     );
   results.forEach((r, i) => row(String(i + 1), r));
-  const m = (key: keyof Run) => median(results.map((r) => r[key]));
-  const med: Run = {
-    splashFrame: m('splashFrame'),
-    videoWait: m('videoWait'),
-    videoStart: m('videoStart'),
-    handOver: m('handOver'),
-    appWork: m('appWork'),
-    total: m('total'),
-    trigger: m('trigger'),
-  };
+  const med = {} as Run;
+  for (const [key] of columns) med[key] = median(results.map((r) => r[key]));
   row('median', med);
+  const ratio = med.fcp / med.floorFcp;
+  console.log(
+    `first contentful paint: ${Math.round(med.fcp)} ms, the floor page's ${Math.round(med.floorFcp)} ms: ` +
+      `${ratio.toFixed(2)}× the floor (goal: at most 2×, ${ratio <= 2 ? 'met' : 'missed'})`,
+  );
   console.log(
     `opening to usable dashboard: ${Math.round(med.total)} ms, of which the splash's video wait ` +
-      `${Math.round(med.videoWait)} ms and the app's own work ${Math.round(med.appWork)} ms` +
-      (med.appWork < 1000 ? ' (within the 1 s goal)' : ' (over the 1 s goal)'),
+      `${Math.round(med.videoWait)} ms and the app's own work ${Math.round(med.appWork)} ms ` +
+      `(goal: at most 600 ms, ${med.appWork <= 600 ? 'met' : 'missed'}); the splash's code had the video ` +
+      `at ${Math.round(med.splashLive)} ms and the shell was up at ${Math.round(med.shellUp)} ms`,
   );
 }
 
@@ -244,11 +299,15 @@ async function main(): Promise<void> {
     }
     console.log(`\nreturning user, CPU slowed ${cpuRate}×, 390×844, ${runs} runs each`);
     for (let i = 0; i < runs; i += 1) {
-      for (const target of targets)
-        target.results.push(await measure(browser, target.origin, target.storage));
+      for (const target of targets) {
+        const app = await measureApp(browser, target.origin, target.storage);
+        const floorFcp = await measureFloor(browser, target.origin);
+        target.results.push({ ...app, floorFcp });
+      }
     }
     for (const target of targets) {
-      const title = 'each start in a new browser profile (nothing cached)';
+      const title =
+        'each start in a new browser profile (nothing cached), each app start followed by the floor page';
       report(targets.length > 1 ? `${target.label}: ${title}` : title, target.results);
     }
   } finally {

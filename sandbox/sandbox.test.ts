@@ -131,6 +131,15 @@ describe('serving the app', () => {
     expect(await answer.json()).toEqual({ status: false, detail: 'Not found' });
   });
 
+  it('serves the floor page, a static page with text and nothing to load', async () => {
+    const floor = await call('/__floor.html');
+    expect(floor.status).toBe(200);
+    expect(floor.headers.get('content-type')).toContain('text/html');
+    const page = await floor.text();
+    expect(page).toContain('<p>');
+    expect(page).not.toMatch(/<script|<link|<img|<video/);
+  });
+
   it('serves no files with static serving off', async () => {
     const servicesOnly = createSandbox({ serveStatic: false, distDir: join(root, 'dist') });
     const port = await servicesOnly.listen(0);

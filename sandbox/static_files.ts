@@ -46,7 +46,18 @@ async function send(ctx: Ctx, file: string): Promise<void> {
 }
 
 /**
- * Serves the built app from `root`: a file when it exists, index.html for app routes (paths without an
+ * The floor page: a static page of the app's origin with one line of text and nothing to load, which
+ * paints as early as any page of this server can. The start-up benchmark sets the app's first paint
+ * against it. Served beside the built app, never part of it.
+ */
+export const floorPagePath = '/__floor.html';
+const floorPage =
+  '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />' +
+  '<title>Floor</title></head><body><p>Floor page</p></body></html>';
+
+/**
+ * Serves the built app from `root` (and the floor page): a file when it exists, index.html for app routes (paths without an
  * extension), 404 for missing files. A path that leaves `root` is refused with 403.
  */
 export async function serveStatic(ctx: Ctx, root: string): Promise<void> {
@@ -59,6 +70,11 @@ export async function serveStatic(ctx: Ctx, root: string): Promise<void> {
     decoded = decodeURIComponent(ctx.path);
   } catch {
     sendText(ctx.res, 400, 'text/plain; charset=utf-8', 'Bad request');
+    return;
+  }
+  if (decoded === floorPagePath) {
+    ctx.res.setHeader('cache-control', 'no-cache');
+    sendText(ctx.res, 200, types['.html']!, ctx.method === 'HEAD' ? '' : floorPage);
     return;
   }
   const base = resolve(root);

@@ -136,7 +136,12 @@ class LaterCode {
     const failed = (what: string) => (error: unknown) =>
       logger.get().debug(`${what} not loaded yet`, describe(error));
     const intro = () => import('#/features/onboarding/presentation/screens/onboarding_screen');
-    const dashboard = () => import('#/features/dashboard/presentation/screens/dashboard_screen');
+    // The dashboard builds its history tab at once, from a chunk of its own.
+    const dashboard = () =>
+      Promise.all([
+        import('#/features/dashboard/presentation/screens/dashboard_screen'),
+        import('#/features/orders/presentation/screens/orders_list_page'),
+      ]);
     const firstTime = SharedPrefs().getIsFirstTime();
     // First what the hand-over needs, then the other screens a start may reach soon.
     void Promise.allSettled([
