@@ -10,6 +10,7 @@ const base = {
   VITE_APP_STORE_URL: 'https://apps.example/app/1',
   VITE_PLAY_STORE_URL: 'https://play.example/app?id=varnia',
   VITE_WEBSITE_URL: 'https://www.example',
+  VITE_CUSTOMER_CARE_EMAIL: 'care@quorbin.example',
 };
 
 describe('settings of a build mode', () => {
@@ -64,6 +65,23 @@ describe('settings of a build mode', () => {
     const parse = () => parseSettings({ ...base, VITE_WEBSITE_URL: value });
     if (expected === undefined) expect(parse).toThrow(/VITE_WEBSITE_URL/);
     else expect(parse().websiteUrl).toBe(expected);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['care@quorbin.example', 'care@quorbin.example'],
+    ['  care@quorbin.example ', 'care@quorbin.example'],
+    ['care.team+deletion@mail.quorbin.example', 'care.team+deletion@mail.quorbin.example'],
+    ['', undefined],
+    [undefined, undefined],
+    ['care.quorbin.example', undefined],
+    ['care@quorbin', undefined],
+    ['care@quorbin.example?cc=someone@else.example', undefined],
+    ['care me@quorbin.example', undefined],
+    ['care@quorbin.example&body=x', undefined],
+  ])('the customer-care e-mail %j reads as %j', (value, expected) => {
+    const parse = () => parseSettings({ ...base, VITE_CUSTOMER_CARE_EMAIL: value });
+    if (expected === undefined) expect(parse).toThrow(/VITE_CUSTOMER_CARE_EMAIL/);
+    else expect(parse().customerCareEmail).toBe(expected);
   });
 
   it('names every setting that is wrong, and takes the absent optional ones as empty', () => {

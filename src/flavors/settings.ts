@@ -47,6 +47,21 @@ const text =
     return problem === undefined ? { value } : { problem };
   };
 
+/**
+ * An e-mail address as it goes into a "mailto:" link unencoded: one "@", a dotted domain, and none of
+ * the characters that would end the address or start the link's query or fragment.
+ */
+const emailAddress: Check = (value) => {
+  const found = typeof value === 'string' ? value.trim() : value;
+  if (
+    typeof found !== 'string' ||
+    !/^[^\s@?&#/:,;<>"%]+@[^\s@?&#/:,;<>"%]+\.[^\s@?&#/:,;<>"%.]+$/.test(found)
+  ) {
+    return { problem: `must be an e-mail address (found ${describe(value)})` };
+  }
+  return { value: found };
+};
+
 const checks = {
   VITE_REST_HOST: hostOrOrigin,
   VITE_OTP_API: hostOrOrigin,
@@ -57,6 +72,7 @@ const checks = {
   VITE_APP_STORE_URL: url,
   VITE_PLAY_STORE_URL: url,
   VITE_WEBSITE_URL: url,
+  VITE_CUSTOMER_CARE_EMAIL: emailAddress,
   VITE_FIREBASE_CONFIG: text('', (value) =>
     value.trim() === '' || isJsonObject(value) ? undefined : 'must be empty or one JSON object',
   ),
@@ -94,6 +110,8 @@ export interface Settings {
   appStoreListingUrl: string;
   playStoreListingUrl: string;
   websiteUrl: string;
+  /** The address the account-deletion page writes to. */
+  customerCareEmail: string;
   /** Firebase web configuration as JSON text; empty when Firebase is not configured. */
   firebaseConfig: string;
   /** Whether the build serves its test pages (never in a production build). */
@@ -140,6 +158,7 @@ export function parseSettings(env: Record<string, unknown>): Settings {
     appStoreListingUrl: s.VITE_APP_STORE_URL,
     playStoreListingUrl: s.VITE_PLAY_STORE_URL,
     websiteUrl: s.VITE_WEBSITE_URL,
+    customerCareEmail: s.VITE_CUSTOMER_CARE_EMAIL,
     firebaseConfig: s.VITE_FIREBASE_CONFIG,
     testPages: !production && s.VITE_TEST_PAGES === 'true',
   };
