@@ -40,7 +40,7 @@ function openEditor() {
   });
 }
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const save = () => screen.getByRole('button', { name: 'Save' });
 const profileWrites = () => bed.sent('/Customers/profile').filter((r) => r.method === 'PUT');
 const photoCalls = () => bed.sent('/Customers/profileimage');
@@ -251,7 +251,7 @@ describe('the number change', () => {
     return rendered;
   }
 
-  const numberInput = () => screen.getByLabelText('New mobile number') as HTMLInputElement;
+  const numberInput = () => screen.getByLabelText<HTMLInputElement>('New mobile number');
 
   it('keeps only the digits of what is typed or pasted and checks the length before sending', async () => {
     const { user } = await openNumberScreen();
@@ -292,7 +292,7 @@ describe('the number change', () => {
     const refusal = await screen.findByRole('dialog');
     expect(refusal).toHaveTextContent('Invalid OTP, please try again');
     await user.click(within(refusal).getByRole('button', { name: 'Okay' }));
-    expect((screen.getByLabelText('Code digit 4') as HTMLInputElement).value).toBe('9');
+    expect(screen.getByLabelText<HTMLInputElement>('Code digit 4').value).toBe('9');
 
     // the kept digits rubbed out from the last box (jsdom's select() does not move the focus back)
     for (const box of [4, 3, 2, 1]) {
