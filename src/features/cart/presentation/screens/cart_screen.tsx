@@ -400,6 +400,8 @@ export function CartScreen({ source, cartJson }: CartScreenProps) {
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         <Box
           data-testid="cart-page"
+          inert={isUpdating}
+          aria-busy={isUpdating}
           sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
           <ItemsCard cart={cart} controller={controller} onAddMore={() => addMoreButton(source, route)} />
@@ -414,7 +416,6 @@ export function CartScreen({ source, cartJson }: CartScreenProps) {
         {isUpdating && (
           <Box
             data-testid="cart-overlay"
-            onClickCapture={(event) => event.stopPropagation()}
             sx={{
               position: 'absolute',
               inset: 0,
