@@ -204,17 +204,22 @@ export function telLink(number: string): string | undefined {
   return `tel://${compact.replace(/#/g, '%23')}`;
 }
 
-/** Dials the number when the device can; a launcher that fails is reported with the error dialog. */
-export async function callCustomerCare(number: string): Promise<void> {
+/**
+ * Dials the number when the device can; a launcher that fails is reported with the error dialog.
+ * Answers whether the dialler was opened (a caller may then report the call).
+ */
+export async function callCustomerCare(number: string): Promise<boolean> {
   const link = telLink(number);
-  if (!link) return;
+  if (!link) return false;
   try {
     const launcher = urlLauncherAdapter.get();
-    if (!(await launcher.canLaunch(link))) return;
-    if (!(await launcher.launch(link))) showFailureSnackbar(appLocalizations().cannotCompleteAction);
+    if (!(await launcher.canLaunch(link))) return false;
+    if (await launcher.launch(link)) return true;
+    showFailureSnackbar(appLocalizations().cannotCompleteAction);
   } catch {
     showFailureSnackbar(appLocalizations().cannotCompleteAction);
   }
+  return false;
 }
 
 /** The error dialog with "Ok" and "Call" (the customer care of the stored city). */
