@@ -37,7 +37,22 @@ export interface ImageScaler {
    * the picture.
    */
   cropJpeg(picture: Blob, area: PixelArea, quality: number): Promise<Blob>;
+  /**
+   * The picture turned upright by its EXIF orientation, drawn at the size that `sizeFor` answers for
+   * its upright width and height (whole pixels, at least 1 × 1) by nearest-neighbour sampling, and
+   * encoded as JPEG at `quality` (0 to 1). Fails for anything that cannot be read or decoded.
+   */
+  resizeUprightJpeg(picture: Blob, sizeFor: SizeFor, quality: number): Promise<Blob>;
 }
+
+/** A picture's size in pixels. */
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/** The size a picture of the given (upright) size is drawn at. */
+export type SizeFor = (width: number, height: number) => PixelSize;
 
 // --- EXIF orientation -------------------------------------------------------------------------
 
@@ -285,6 +300,25 @@ export class CanvasImageScaler implements ImageScaler {
       upright.bitmap.close();
     }
   }
+
+  async resizeUprightJpeg(picture: Blob, sizeFor: SizeFor, quality: number): Promise<Blob> {
+    const upright = await decodeUpright(picture);
+    try {
+      const size = sizeFor(upright.width, upright.height);
+      const width = Math.max(1, Math.trunc(size.width));
+      const height = Math.max(1, Math.trunc(size.height));
+      const { canvas, context } = makeCanvas(width, height);
+      context.imageSmoothingEnabled = false;
+      // Only the small picture is ever made: the decoded one is drawn into it, turned and scaled at once.
+      context.scale(width / upright.width, height / upright.height);
+      context.transform(...upright.matrix);
+      context.drawImage(upright.bitmap, 0, 0);
+      upright.bitmap.close();
+      return await encode(canvas, 'image/jpeg', quality);
+    } finally {
+      upright.bitmap.close();
+    }
+  }
 }
 
 /** Records the calls; answers fixed bytes, or the picture it was given. */
@@ -316,6 +350,17 @@ export class FakeImageScaler implements ImageScaler {
 
   async cropJpeg(picture: Blob, area: PixelArea, quality: number): Promise<Blob> {
     this.crops.push({ picture, area, quality });
+    if (this.pictureAnswer instanceof Error) throw this.pictureAnswer;
+    return this.pictureAnswer ?? picture;
+  }
+
+  /** The upright size `resizeUprightJpeg` finds in every picture it is given. */
+  pictureSize: PixelSize = { width: 4000, height: 3000 };
+  readonly resized: { picture: Blob; from: PixelSize; to: PixelSize; quality: number }[] = [];
+
+  async resizeUprightJpeg(picture: Blob, sizeFor: SizeFor, quality: number): Promise<Blob> {
+    const from = { ...this.pictureSize };
+    this.resized.push({ picture, from, to: sizeFor(from.width, from.height), quality });
     if (this.pictureAnswer instanceof Error) throw this.pictureAnswer;
     return this.pictureAnswer ?? picture;
   }
