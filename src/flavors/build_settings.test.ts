@@ -18,6 +18,7 @@ const sandboxEnv = {
   VITE_APP_STORE_URL: 'https://apps.example/app/1',
   VITE_PLAY_STORE_URL: 'https://play.example/app?id=varnia',
   VITE_WEBSITE_URL: 'https://www.quorbin.example',
+  VITE_WHATSAPP_SHARE_URL: 'https://wa.me/?text=',
   VITE_CUSTOMER_CARE_EMAIL: 'customercare@quorbin.example',
   VITE_FIREBASE_CONFIG: '',
   VITE_TEST_PAGES: 'true',

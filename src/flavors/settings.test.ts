@@ -10,6 +10,7 @@ const base = {
   VITE_APP_STORE_URL: 'https://apps.example/app/1',
   VITE_PLAY_STORE_URL: 'https://play.example/app?id=varnia',
   VITE_WEBSITE_URL: 'https://www.example',
+  VITE_WHATSAPP_SHARE_URL: 'https://wa.example/?text=',
   VITE_CUSTOMER_CARE_EMAIL: 'care@quorbin.example',
 };
 

@@ -72,6 +72,7 @@ const checks = {
   VITE_APP_STORE_URL: url,
   VITE_PLAY_STORE_URL: url,
   VITE_WEBSITE_URL: url,
+  VITE_WHATSAPP_SHARE_URL: url,
   VITE_CUSTOMER_CARE_EMAIL: emailAddress,
   VITE_FIREBASE_CONFIG: text('', (value) =>
     value.trim() === '' || isJsonObject(value) ? undefined : 'must be empty or one JSON object',
@@ -110,6 +111,11 @@ export interface Settings {
   appStoreListingUrl: string;
   playStoreListingUrl: string;
   websiteUrl: string;
+  /**
+   * The public WhatsApp web share address up to and including its query key and "=": the encoded
+   * message follows it directly.
+   */
+  whatsAppShareUrl: string;
   /** The address the account-deletion page writes to. */
   customerCareEmail: string;
   /** Firebase web configuration as JSON text; empty when Firebase is not configured. */
@@ -158,6 +164,7 @@ export function parseSettings(env: Record<string, unknown>): Settings {
     appStoreListingUrl: s.VITE_APP_STORE_URL,
     playStoreListingUrl: s.VITE_PLAY_STORE_URL,
     websiteUrl: s.VITE_WEBSITE_URL,
+    whatsAppShareUrl: s.VITE_WHATSAPP_SHARE_URL,
     customerCareEmail: s.VITE_CUSTOMER_CARE_EMAIL,
     firebaseConfig: s.VITE_FIREBASE_CONFIG,
     testPages: !production && s.VITE_TEST_PAGES === 'true',

@@ -45,6 +45,7 @@ export const testSettings: Settings = {
   appStoreListingUrl: 'https://store.test/ios',
   playStoreListingUrl: 'https://store.test/android',
   websiteUrl: 'https://www.test',
+  whatsAppShareUrl: 'https://wa.test/send?text=',
   customerCareEmail: 'care@quorbin.test',
   firebaseConfig: '',
   testPages: false,

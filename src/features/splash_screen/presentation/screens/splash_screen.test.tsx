@@ -114,6 +114,7 @@ beforeEach(() => {
       VITE_APP_STORE_URL: 'https://apps.example/app/1',
       VITE_PLAY_STORE_URL: 'https://play.example/app?id=varnia',
       VITE_WEBSITE_URL: 'https://www.example',
+      VITE_WHATSAPP_SHARE_URL: 'https://wa.example/?text=',
     }),
   );
   resetSharedPrefs();
