@@ -2,12 +2,14 @@
  * The sandbox back end: `tsx sandbox/main.ts [--port N] [--host H] [--no-static] [--dist DIR]`.
  * Serves every service the app calls and, unless --no-static, the app's sandbox build (from dist-sandbox/,
  * or DIR) on one origin.
- * Settings: SANDBOX_OTP_CODE (the one-time code, default 123456), SANDBOX_TOKEN_TTL (access-token lifetime
+ * Settings: SANDBOX_OTP_CODE (the one-time code, default 123456), SANDBOX_MOBILE_OTP_CODE (the code of a
+ * change of phone number, default 1234), SANDBOX_TOKEN_TTL (access-token lifetime
  * in seconds, default 3600), PORT (when --port is not given). Test switches: see sandbox/switches.ts.
  */
 import { resolve } from 'node:path';
 import { createSandbox } from './server';
 import { defaultOtpCode, newCustomerMobile, seededAccounts } from './data/accounts';
+import { mobileOtpCode } from './routes/profile_changes';
 
 function argValue(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
@@ -41,6 +43,7 @@ sandbox
       `Sandbox at http://${host}:${actual}/${args.includes('--no-static') ? ' (services only)' : ''}`,
     );
     console.log(`  one-time code: ${otpCode}`);
+    console.log(`  code of a change of phone number: ${mobileOtpCode()}`);
     console.log(`  customer with an ongoing order: ${seededAccounts.withOngoingOrder.mobile}`);
     console.log(`  customer without one: ${seededAccounts.withoutOngoingOrder.mobile}`);
     console.log(`  any other number signs up a new customer (e.g. ${newCustomerMobile})`);

@@ -7,6 +7,7 @@ import { SandboxState, type SandboxOptions } from './state';
 import { handleSwitch, takeFailure } from './switches';
 import { serveStatic } from './static_files';
 import { profileRoutes } from './routes/profiles';
+import { profileChangeRoutes } from './routes/profile_changes';
 import { orderingRoutes } from './routes/ordering';
 import { paymentRoutes } from './routes/payment';
 import { custaggrRoutes } from './routes/custaggr';
@@ -86,6 +87,7 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
   const serveApp = options.serveStatic ?? true;
   const router = new Router()
     .add(profileRoutes(state), '/services/profiles/api/v1')
+    .add(profileChangeRoutes(state), '/services/profiles/api/v1')
     .add(orderingRoutes(state), '/services/ordering/api/v1')
     .add(paymentRoutes(state), '/services/ordering/api/v1')
     .add(custaggrRoutes(state), '/services/custaggr/api/v1')

@@ -1,12 +1,20 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 import type { FailureRule, LoggedRequest, WarningMode } from '../../sandbox/types';
-import { defaultOtpCode, newCustomerMobile, seededAccounts } from '../../sandbox/data/accounts';
+import {
+  defaultMobileOtpCode,
+  defaultOtpCode,
+  newCustomerMobile,
+  seededAccounts,
+} from '../../sandbox/data/accounts';
 
 export type { FailureRule, LoggedRequest, WarningMode };
 export { newCustomerMobile, seededAccounts };
 
 /** The one-time code the sandbox of the browser tests accepts. */
 export const sandboxOtpCode = process.env.SANDBOX_OTP_CODE ?? defaultOtpCode;
+
+/** The code of a change of phone number that the sandbox of the browser tests accepts. */
+export const sandboxMobileOtpCode = process.env.SANDBOX_MOBILE_OTP_CODE ?? defaultMobileOtpCode;
 
 /** The service base paths, as the app's sandbox build calls them (on the page's origin). */
 export const servicePaths = {

@@ -11,3 +11,6 @@ export const newCustomerMobile = '700999888';
 
 /** The one-time code every send accepts, unless SANDBOX_OTP_CODE says otherwise. */
 export const defaultOtpCode = '123456';
+
+/** The code every change of phone number accepts, unless SANDBOX_MOBILE_OTP_CODE says otherwise. */
+export const defaultMobileOtpCode = '1234';

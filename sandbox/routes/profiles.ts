@@ -6,6 +6,7 @@ import { cityJson, countryJson, profileJson } from '../data/writers';
 import { distanceKm } from '../data/geo';
 import { imageFor } from '../data/images';
 import { invoicePdf } from '../data/invoice_pdf';
+import { uploadedPhoto } from './profile_changes';
 import { orderTotals } from '../data/writers';
 import type { City } from '../data/seed';
 import type { JsonObject } from '../types';
@@ -162,6 +163,17 @@ export function profileRoutes(state: SandboxState): Route[] {
       method: 'GET',
       pattern: '/download/image/:id',
       handle: (ctx) => {
+        const photo = uploadedPhoto(state, ctx.params.id ?? '');
+        if (photo) {
+          // Cached like every picture: a new photo under the same id needs the app to fetch it again.
+          ctx.res.writeHead(200, {
+            'content-type': photo.contentType,
+            'content-length': photo.bytes.length,
+            'cache-control': 'public, max-age=3600',
+          });
+          ctx.res.end(photo.bytes);
+          return;
+        }
         const svg = imageFor(ctx.params.id ?? '');
         if (svg === undefined) fail(404, 'Image not found');
         ctx.res.writeHead(200, {
