@@ -80,7 +80,7 @@ test('the cart lines, the tiles and the badge', async ({ page }) => {
   // the cart icon opens the cart page
   await page.getByRole('button', { name: /^Cart/ }).click();
   await expect(page.getByRole('heading', { name: 'My Cart' })).toBeVisible();
-  await expect(page.getByTestId('cart-screen-placeholder').getByTestId('item-tile')).toHaveCount(2);
+  await expect(page.getByTestId('cart-screen').getByTestId('item-tile')).toHaveCount(2);
   await page.screenshot({ path: 'test-results/cart_page_placeholder.png', animations: 'disabled' });
 });
 

@@ -402,7 +402,16 @@ export function CartScreen({ source, cartJson }: CartScreenProps) {
           data-testid="cart-page"
           inert={isUpdating}
           aria-busy={isUpdating}
-          sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            // The cards keep their height; the list scrolls.
+            '& > *': { flexShrink: 0 },
+          }}
         >
           <ItemsCard cart={cart} controller={controller} onAddMore={() => addMoreButton(source, route)} />
           <DeliveryModeCard controller={controller} />

@@ -148,6 +148,8 @@ function SlotChip({
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
+        alignItems: 'stretch',
+        textAlign: 'center',
         px: '4px',
         overflow: 'hidden',
       }}
@@ -157,7 +159,15 @@ function SlotChip({
   );
 }
 
-const chipText = { ...textStyles.body1, fontSize: 13, lineHeight: 1.25, color: 'inherit' } as const;
+const chipText = { ...textStyles.body1, fontSize: 13, lineHeight: 1.15, color: 'inherit' } as const;
+/** At most two lines, cut with an ellipsis. */
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
 
 function SlotArea({ controller, data }: { controller: CartController; data: CartData }) {
   const screenWidth = useScreenWidth();
@@ -196,9 +206,7 @@ function SlotArea({ controller, data }: { controller: CartController; data: Cart
         selected={isChosen(slot)}
         onTap={() => choose(slot)}
       >
-        <Typography sx={{ ...chipText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {slot.name ?? ''}
-        </Typography>
+        <Typography sx={{ ...chipText, ...twoLines }}>{slot.name ?? ''}</Typography>
         <Typography sx={{ ...chipText, whiteSpace: 'nowrap' }}>{amount(slot.price, currency)}</Typography>
       </SlotChip>
     ));
@@ -214,17 +222,7 @@ function SlotArea({ controller, data }: { controller: CartController; data: Cart
             selected={false}
             onTap={() => choose(slot)}
           >
-            <Typography
-              sx={{
-                ...chipText,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {expressDeliveryText}
-            </Typography>
+            <Typography sx={{ ...chipText, ...twoLines }}>{expressDeliveryText}</Typography>
           </SlotChip>
         ))}
       </Box>
