@@ -97,6 +97,35 @@ export interface AppLocalizations {
   readonly cancel: string;
   readonly done: string;
   readonly zoom: string;
+  // Help, tickets and account deletion
+  readonly hello: string;
+  readonly howCanWeHelp: string;
+  readonly visitFaq: string;
+  readonly visitFaqSubtitle: string;
+  readonly writeUsAMessage: string;
+  readonly loginToSendMessage: string;
+  readonly contactCustomerCare: string;
+  readonly customerCareHours: string;
+  readonly followUpOnMyMessages: string;
+  readonly writeMessage: string;
+  readonly subject: string;
+  readonly category: string;
+  readonly categoryInformation: string;
+  readonly categoryPayment: string;
+  readonly categoryComplaint: string;
+  readonly categoryOthers: string;
+  readonly attachFile: string;
+  readonly chooseAFile: string;
+  readonly send: string;
+  readonly subjectEmpty: string;
+  readonly subjectTooLong: string;
+  readonly messageEmpty: string;
+  readonly messageTooLong: string;
+  readonly deleteAccountSteps: string;
+  readonly messageCustomerCareByEmail: string;
+  readonly cannotSendEmail: string;
+  readonly deletionEmailSubject: string;
+  readonly deletionEmailBody: string;
 }
 
 export class AppLocalizationsEn implements AppLocalizations {
@@ -191,6 +220,40 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly cancel = 'Cancel';
   readonly done = 'Done';
   readonly zoom = 'Zoom';
+  // Help, tickets and account deletion
+  readonly hello = 'Hello';
+  readonly howCanWeHelp = 'How can we help you ?';
+  readonly visitFaq = 'Visit FAQ';
+  readonly visitFaqSubtitle = 'Have a question, visit our FAQ section';
+  readonly writeUsAMessage = 'Write us a message';
+  readonly loginToSendMessage = 'Login to send a message';
+  readonly contactCustomerCare = 'Contact customer care';
+  readonly customerCareHours = 'Call our customer care Monday to Friday\n9AM - 5PM';
+  readonly followUpOnMyMessages = 'Follow-up on my Messages';
+  readonly writeMessage = 'Write message';
+  readonly subject = 'Subject';
+  readonly category = 'Category';
+  readonly categoryInformation = 'Information';
+  readonly categoryPayment = 'Payment';
+  readonly categoryComplaint = 'Complaint';
+  readonly categoryOthers = 'Others';
+  readonly attachFile = 'Attach file';
+  readonly chooseAFile = 'Choose a file';
+  readonly send = 'Send';
+  readonly subjectEmpty = "Subject can't be empty";
+  readonly subjectTooLong = 'Subject exceeded 200 words';
+  readonly messageEmpty = "Message can't be empty";
+  readonly messageTooLong = 'Message exceeded 1000 words';
+  readonly deleteAccountSteps =
+    'Before deleting your account below activities need to be completed\n' +
+    '-Return LPG cylinders if any\n' +
+    '-Return your digital SV and collect deposit money\n' +
+    'Quorbin team require upto 21 days to complete an account deletion. Please call customer support ' +
+    'or send an email to customercare with your account information.';
+  readonly messageCustomerCareByEmail = 'Message Customer Care via Email';
+  readonly cannotSendEmail = 'cannot send email now . Please call customer care';
+  readonly deletionEmailSubject = 'Quorbin Account deletion';
+  readonly deletionEmailBody = 'Hi I want to delete my Quorbin Account\n My Phone number is:';
 }
 
 /** The only language the app supports. */
