@@ -41,6 +41,8 @@ export const AppColors = {
   red: argb(0xfff44336),
   /** The plain grey of the intro's hollow dots and the other bottom-bar icons (outside the palette). */
   grey: argb(0xff9e9e9e),
+  /** Status of a support ticket left open for more than two days: pure red (outside the palette). */
+  ticketOverdue: argb(0xffff0000),
   white: '#ffffff',
   black: '#000000',
 } as const;
