@@ -100,7 +100,9 @@ export function orderJson(overrides: Record<string, unknown> = {}): Record<strin
     totalDiscountPrice: 300,
     statusDesc: 'Your order was delivered.',
     customerRating: null,
-    itemList: [{ productVariantId: 102, productName: 'Refill 12 kg', unitPrice: 2900, quantity: 2, price: 5800 }],
+    itemList: [
+      { productVariantId: 102, productName: 'Refill 12 kg', unitPrice: 2900, quantity: 2, price: 5800 },
+    ],
     offerCouponName: null,
     paymentCompletedAt: '2024-03-01T10:20:00Z',
     cancelledAt: null,

@@ -25,6 +25,7 @@ import {
   CancelOrderButton,
   DownloadInvoiceBox,
   FeedbackButton,
+  orderActionsSx,
   PayNowButton,
 } from '#/features/orders/presentation/widgets/order_actions';
 import {
@@ -165,7 +166,7 @@ export function OrderDetailsPage({ order: opened }: OrderDetailsPageProps) {
         <Divider sx={{ my: 1 }} />
         <PriceLine label="Total" amount={amountText(order.totalPrice, currency)} strong />
         {anyAction && (
-          <Box sx={{ mt: 3 }}>
+          <Box sx={{ mt: 3, ...orderActionsSx }}>
             <ActionRow>
               {cancelId !== undefined && (
                 <CancelOrderButton onTap={() => void cancelOrderDialog(() => void refresh(), cancelId)} />

@@ -133,24 +133,32 @@ function WindowedCards({
     gap: cardGap,
     paddingStart: 16,
     paddingEnd: 16,
-    overscan: 3,
+    overscan: 4,
+    // Scrolling re-renders the window in React's own batches, not once per scroll event.
+    useFlushSync: false,
   });
   return (
     <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const order = orders[item.index]!;
-        return (
-          <Box
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', px: 2 }}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            <PendingListTile order={order} controller={controller} />
-          </Box>
-        );
-      })}
+      {virtualizer.getVirtualItems().map((item) => (
+        // Plain positioned wrappers: they re-render on every move of the window.
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            padding: '0 16px',
+            boxSizing: 'border-box',
+            transform: `translateY(${item.start}px)`,
+            contain: 'layout style',
+          }}
+        >
+          <PendingListTile order={orders[item.index]!} controller={controller} />
+        </div>
+      ))}
     </Box>
   );
 }

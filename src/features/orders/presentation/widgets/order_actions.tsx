@@ -1,14 +1,13 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import ButtonBase from '@mui/material/ButtonBase';
 import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
 import type { MouseEvent, ReactNode } from 'react';
 import { colors } from '#/themes/app_colors';
 
 /*
  * The action controls of the order card and the order details. Each keeps its tap to itself, so that a
- * tap on a control of a card never also opens the card's order.
+ * tap on a control of a card never also opens the card's order. They are plain MUI button bases styled
+ * by the container that holds them (`orderActionsSx`): a long history mounts many of them while it
+ * scrolls, and a button base costs a fraction of a full button.
  */
 
 type Tap = () => void;
@@ -20,36 +19,63 @@ function own(onTap: Tap) {
   };
 }
 
-const buttonSx = { borderRadius: 50, textTransform: 'none', fontSize: 13, px: 1.75, py: 0.5 } as const;
+/** The styles of the controls below, for the element that holds them. */
+export const orderActionsSx = {
+  '& .order-actions': {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 1,
+  },
+  '& .order-action': {
+    borderRadius: 50,
+    fontSize: 13,
+    fontWeight: 500,
+    lineHeight: 1.75,
+    px: 1.75,
+    py: 0.5,
+    border: `1px solid ${colors.primaryRed}`,
+    color: colors.primaryRed,
+    bgcolor: colors.white,
+  },
+  '& .order-action.filled': { bgcolor: colors.primaryRed, color: colors.white },
+  '& .order-action.Mui-focusVisible': { outline: `2px solid ${colors.blue}`, outlineOffset: 2 },
+  '& .download': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    cursor: 'pointer',
+    pr: 1,
+    borderRadius: 50,
+    border: `1px solid ${colors.grey4}`,
+    fontSize: 13,
+    color: colors.grey2,
+  },
+  '& .download .icon': { p: 0.75, borderRadius: '50%', color: colors.primaryRed },
+  '& .download .icon.Mui-focusVisible': { outline: `2px solid ${colors.blue}` },
+} as const;
 
 export function CancelOrderButton({ onTap }: { onTap: Tap }) {
   return (
-    <Button variant="outlined" color="secondary" size="small" sx={buttonSx} onClick={own(onTap)}>
+    <ButtonBase className="order-action" onClick={own(onTap)}>
       Cancel Order
-    </Button>
+    </ButtonBase>
   );
 }
 
 export function PayNowButton({ onTap }: { onTap: Tap }) {
   return (
-    <Button
-      variant="contained"
-      color="secondary"
-      size="small"
-      disableElevation
-      sx={buttonSx}
-      onClick={own(onTap)}
-    >
+    <ButtonBase className="order-action filled" onClick={own(onTap)}>
       Pay Now
-    </Button>
+    </ButtonBase>
   );
 }
 
 export function FeedbackButton({ onTap }: { onTap: Tap }) {
   return (
-    <Button variant="outlined" color="secondary" size="small" sx={buttonSx} onClick={own(onTap)}>
+    <ButtonBase className="order-action" onClick={own(onTap)}>
       Add your Feedback
-    </Button>
+    </ButtonBase>
   );
 }
 
@@ -59,33 +85,16 @@ export function FeedbackButton({ onTap }: { onTap: Tap }) {
  */
 export function DownloadInvoiceBox({ onBoxTap, onIconTap }: { onBoxTap: Tap; onIconTap: Tap }) {
   return (
-    <Box
-      data-testid="download-invoice"
-      onClick={own(onBoxTap)}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        cursor: 'pointer',
-        pr: 1,
-        borderRadius: 50,
-        border: `1px solid ${colors.grey4}`,
-      }}
-    >
-      <IconButton aria-label="Download Invoice" size="small" onClick={own(onIconTap)}>
-        <FileDownloadOutlinedIcon fontSize="small" sx={{ color: colors.primaryRed }} />
-      </IconButton>
-      <Typography component="span" sx={{ fontSize: 13, color: colors.grey2 }}>
-        Download Invoice
-      </Typography>
-    </Box>
+    <span className="download" data-testid="download-invoice" onClick={own(onBoxTap)}>
+      <ButtonBase className="icon" aria-label="Download Invoice" onClick={own(onIconTap)}>
+        <FileDownloadOutlinedIcon fontSize="small" />
+      </ButtonBase>
+      <span>Download Invoice</span>
+    </span>
   );
 }
 
 /** A right-aligned row of controls. */
 export function ActionRow({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
-      {children}
-    </Box>
-  );
+  return <div className="order-actions">{children}</div>;
 }

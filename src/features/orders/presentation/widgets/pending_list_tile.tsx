@@ -1,10 +1,9 @@
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import { memo, type KeyboardEvent } from 'react';
 import { navigation } from '#/core/navigation_service';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { colors } from '#/themes/app_colors';
+import { textStyles } from '#/themes/light_theme';
 import { cancelOrderDialog } from '#/features/widgets/cancel_order_popup';
 import {
   choosePaymentRoute,
@@ -20,6 +19,7 @@ import {
   CancelOrderButton,
   DownloadInvoiceBox,
   FeedbackButton,
+  orderActionsSx,
   PayNowButton,
 } from './order_actions';
 import { logOrderEvent } from './order_analytics';
@@ -30,7 +30,27 @@ export interface PendingListTileProps {
   controller: OrderController;
 }
 
-const lineSx = { fontSize: 14, color: colors.grey2, lineHeight: 1.5 } as const;
+/*
+ * A long history mounts cards while it scrolls, so a card is one styled MUI card whose texts are plain
+ * elements styled from it; only its controls are components of their own.
+ */
+const cardSx = {
+  cursor: 'pointer',
+  p: 1.75,
+  borderRadius: 3,
+  boxShadow: `0 2px 8px ${colors.shadow3}`,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 0.5,
+  '& .head': { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 },
+  '& .title': { ...textStyles.h3, m: 0, color: colors.grey1, wordBreak: 'break-all' },
+  '& .status': { fontSize: 14, fontWeight: 500, flexShrink: 0, m: 0 },
+  '& .line': { ...textStyles.body1, fontSize: 14, lineHeight: 1.5, m: 0, color: colors.grey2 },
+  '& .amount': { fontWeight: 700, color: colors.grey1 },
+  '& .paid': { color: colors.green, ml: 1 },
+  '& .sentence': { fontStyle: 'italic', color: colors.grey3 },
+  ...orderActionsSx,
+} as const;
 
 /** One order of the history: a card that opens the order's details, with the actions it allows. */
 export const PendingListTile = memo(function PendingListTile({ order, controller }: PendingListTileProps) {
@@ -58,47 +78,26 @@ export const PendingListTile = memo(function PendingListTile({ order, controller
       onClick={openDetails}
       onKeyDown={onKeyDown}
       elevation={0}
-      sx={{
-        cursor: 'pointer',
-        p: 1.75,
-        borderRadius: 3,
-        boxShadow: `0 2px 8px ${colors.shadow3}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-      }}
+      sx={cardSx}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
-        <Typography component="h3" variant="h3" sx={{ color: colors.grey1, wordBreak: 'break-all' }}>
-          {`Order Id #${order.code ?? ''}`}
-        </Typography>
+      <div className="head">
+        <h3 className="title">{`Order Id #${order.code ?? ''}`}</h3>
         {showsStatusLabel(order) && (
-          <Typography
-            data-testid="status-label"
-            sx={{ fontSize: 14, fontWeight: 500, color: getColor(order.status), flexShrink: 0 }}
-          >
+          <p className="status" data-testid="status-label" style={{ color: getColor(order.status) }}>
             {order.statusName ?? ''}
-          </Typography>
+          </p>
         )}
-      </Box>
-      <Typography sx={lineSx}>{`Ordered on ${dateText(order.createdAt, orderedPattern)}`}</Typography>
+      </div>
+      <p className="line">{`Ordered on ${dateText(order.createdAt, orderedPattern)}`}</p>
       {order.mode === DeliveryMode.homeDelivery && (
-        <Typography sx={lineSx}>{`Delivery Slot ${order.deliverySlotName ?? ''}`}</Typography>
+        <p className="line">{`Delivery Slot ${order.deliverySlotName ?? ''}`}</p>
       )}
-      {order.mode === DeliveryMode.pickup && <Typography sx={lineSx}>Delivery Type Pickup</Typography>}
-      <Typography sx={{ ...lineSx, fontWeight: 700, color: colors.grey1 }}>
+      {order.mode === DeliveryMode.pickup && <p className="line">Delivery Type Pickup</p>}
+      <p className="line amount">
         {amountText(order.totalPrice, currency)}
-        {order.paymentCompleted === true && (
-          <Box component="span" sx={{ color: colors.green, ml: 1 }}>
-            PAID
-          </Box>
-        )}
-      </Typography>
-      {order.statusDesc !== undefined && (
-        <Typography sx={{ ...lineSx, fontStyle: 'italic', color: colors.grey3 }}>
-          {order.statusDesc}
-        </Typography>
-      )}
+        {order.paymentCompleted === true && <span className="paid">PAID</span>}
+      </p>
+      {order.statusDesc !== undefined && <p className="line sentence">{order.statusDesc}</p>}
       {invoice && (
         <ActionRow>
           <DownloadInvoiceBox
