@@ -80,6 +80,7 @@ export function VerifyOtpPage() {
                   '& .MuiOutlinedInput-notchedOutline': {
                     borderColor: index === code.length ? AppColors.codeBoxActive : AppColors.grey5,
                   },
+                  '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.codeBoxActive },
                 },
               })}
             />
