@@ -153,6 +153,19 @@ describe('what the page shows', () => {
     else expect(summary).toHaveTextContent(discountRow);
   });
 
+  it('a line with a price of 0 reads "Product Not available"; the totals are the server’s', async () => {
+    await openLoaded(
+      readyCart({
+        products: [line(101, { productName: 'Burner', price: 0 })],
+        totalProductPrice: 0,
+        totalPrice: 100,
+      }),
+    );
+    expect(within(screen.getByTestId('item-tile')).getByText('Product Not available')).toBeInTheDocument();
+    expect(screen.getByTestId('payment-summary')).toHaveTextContent('Product Fee0.0 VRN');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('100.0 VRN');
+  });
+
   it('the currency is the stored one (the bottom bar and the summary)', async () => {
     bed = await setUpCartScreenTest({ currency: 'KSH' });
     await openLoaded(readyCart({ totalPrice: 99 }));
@@ -277,6 +290,40 @@ describe('the coupon row', () => {
     expect(bodyOf(bed.sent('coupons')[0])).toEqual([]);
     expect(bed.controller.offersController.selectedCoupon.value).toBe('');
     expect(bed.http.requests.map((r) => r.method)).toEqual(['GET', 'PUT', 'GET']);
+  });
+});
+
+describe('a guest', () => {
+  beforeEach(async () => {
+    bed = await setUpCartScreenTest({ isLoggedIn: false });
+  });
+
+  const gated: [string, () => HTMLElement][] = [
+    ['the coupon row', () => screen.getByRole('button', { name: 'Coupons' })],
+    ['"Confirm and Pay"', () => screen.getByRole('button', { name: 'Confirm and Pay' })],
+    ['"Send my Rider"', () => screen.getByRole('tab', { name: 'Send my Rider' })],
+    ['the address row', () => screen.getByRole('button', { name: 'Delivery address' })],
+    ['the station row', () => screen.getByRole('button', { name: 'Delivery station' })],
+  ];
+
+  it.each(gated)('tapping %s gets the sign-in gate; nothing is sent or opened', async (_, control) => {
+    const { user } = await openLoaded(readyCart());
+    await user.click(control());
+    expect(routeNamesNow().slice(-2)).toEqual(['CartScreen', 'loginDialog']);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByTestId('failure-bar')).toBeNull();
+    expect(bed.counts()).toEqual({ cart: 1 });
+  });
+
+  it('can still choose home delivery and open the pick-up station chooser', async () => {
+    bed.script.home = [json(readyCart({ deliveryMode: 1 }))];
+    bed.script.slot = [json(readyCart({ deliveryMode: 1 }))];
+    const { user } = await openLoaded(readyCart({ deliveryMode: 2 }));
+    await user.click(screen.getByRole('button', { name: 'Pick-up station' }));
+    expect(routeNamesNow().at(-1)).toBe('RelayPointListView');
+    act(() => navigation.top!.handle.close());
+    await user.click(screen.getByRole('tab', { name: 'Home Delivery' }));
+    await waitFor(() => expect(bed.counts()).toEqual({ cart: 1, home: 1, slot: 1 }));
   });
 });
 
