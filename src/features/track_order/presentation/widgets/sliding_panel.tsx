@@ -180,14 +180,17 @@ export function SlidingPanel({
       onPointerDownCapture={() => {
         swallowClick.current = false;
       }}
+      // What changes with every frame of a drag is written on the element, not into a new style class.
+      style={{
+        height: openHeight,
+        transform: `translateY(${openHeight - height}px)`,
+        transition: dragHeight === undefined ? `transform ${panelSnapMs}ms ease-out` : 'none',
+      }}
       sx={{
         position: 'absolute',
         left: 0,
         right: 0,
         bottom: 0,
-        height: openHeight,
-        transform: `translateY(${openHeight - height}px)`,
-        transition: dragHeight === undefined ? `transform ${panelSnapMs}ms ease-out` : 'none',
         willChange: 'transform',
         touchAction: 'none',
         zIndex: 2,
