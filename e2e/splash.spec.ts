@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { failPath, resetSandbox, sandboxRequests, servicePaths, setWarningMode } from './support/sandbox';
 
 const warningPath = `${servicePaths.profiles}/customers/app/warning`;
@@ -144,9 +144,130 @@ test('a failed warning request shows its error dialog and then goes on', async (
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
 });
 
-test('a video that cannot load does not hold the splash', async ({ page }) => {
-  await page.route('**/assets/video/**', (route) => route.abort());
+/** Ways the intro video can fail to arrive. */
+const brokenVideos: [string, (route: Route) => Promise<void>][] = [
+  ['cannot be fetched', (route) => route.abort()],
+  ['is missing', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' })],
+  ['is no video', (route) => route.fulfill({ contentType: 'video/mp4', body: 'not a video at all' })],
+  // Never answered: the video never loads, and the splash goes on at its three-second limit.
+  ['never arrives', () => new Promise<void>(() => undefined)],
+];
+
+for (const [name, answer] of brokenVideos) {
+  test(`a video that ${name} does not hold the splash`, async ({ page, request }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route('**/assets/video/**', answer);
+    const started = Date.now();
+    await page.goto('/', { waitUntil: 'commit' });
+    const splash = page.getByTestId('splash-screen');
+    await expect(splash).toBeVisible();
+    await expect(splash.getByText(/^v\d+\.\d+/)).toBeVisible();
+    await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 10_000 });
+    // The three-second limit counts from the splash's start; the hand-over follows at once.
+    expect(Date.now() - started).toBeLessThan(6000);
+    expect(await sandboxRequests(request, { path: warningPath })).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+}
+
+/** The built page's entry script: the only one the splash needs until its video's third second. */
+async function entryScript(request: APIRequestContext): Promise<string> {
+  const html = await (await request.get('/')).text();
+  return /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)![1]!;
+}
+
+/** Answers every script but the entry with `answer`: the code that loads while the video plays. */
+async function routeLaterScripts(
+  page: Page,
+  request: APIRequestContext,
+  answer: (route: Route) => Promise<void>,
+): Promise<void> {
+  const entry = await entryScript(request);
+  await page.route('**/assets/*.js', (route) =>
+    new URL(route.request().url()).pathname === entry ? route.continue() : answer(route),
+  );
+}
+
+/** Checks, until the intro pager shows, that the splash or the pager is on screen all the time. */
+async function expectNoBlankUntilIntro(page: Page, timeout: number): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    // Both looked at in the same moment: the hand-over may come between two looks.
+    const shown = await page.evaluate(() => {
+      const visible = (id: string) =>
+        document.querySelector(`[data-testid="${id}"]`)?.checkVisibility() === true;
+      return visible('onboarding-screen') ? 'intro' : visible('splash-screen') ? 'splash' : 'nothing';
+    });
+    if (shown === 'intro') return;
+    expect(shown, 'the splash stays on screen until the next screen shows').toBe('splash');
+    expect(Date.now(), 'the intro pager shows in time').toBeLessThan(end);
+    await page.waitForTimeout(200);
+  }
+}
+
+test('code that fails to load during the video is tried again every 2 seconds until the next screen opens', async ({
+  page,
+  request,
+}) => {
+  let failing = true;
+  const failed: number[] = [];
+  const started = Date.now();
+  await routeLaterScripts(page, request, async (route) => {
+    if (!failing) return route.continue();
+    failed.push(Date.now() - started);
+    return route.abort();
+  });
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
+  // At its third second the video stops; the splash waits, since the warning request's code is missing.
+  await expect.poll(async () => (await videoState(page)).paused, { timeout: 8000 }).toBe(true);
+  expect((await videoState(page)).time).toBeGreaterThanOrEqual(2.9);
+  await page.waitForTimeout(2500);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  expect(await sandboxRequests(request, { path: warningPath })).toHaveLength(0);
+  failing = false;
+  const back = Date.now();
+  await expectNoBlankUntilIntro(page, 5000);
+  // The next try came within the 2 seconds after the network came back.
+  expect(Date.now() - back).toBeLessThan(3500);
+  expect(await sandboxRequests(request, { path: warningPath })).toHaveLength(1);
+  // Tried after the first frame, again at the third second and every 2 seconds since.
+  expect(failed.some((at) => at < 2000)).toBe(true);
+  expect(failed.some((at) => at > 3000)).toBe(true);
+});
+
+test('on a very slow network the hand-over waits for the code, the paused splash still shown', async ({
+  page,
+  request,
+}) => {
+  await routeLaterScripts(page, request, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    await route.continue().catch(() => undefined);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect.poll(async () => (await videoState(page)).paused, { timeout: 8000 }).toBe(true);
+  await page.screenshot({ path: 'test-results/splash_waiting_for_code.png', animations: 'disabled' });
+  await expectNoBlankUntilIntro(page, 15_000);
+});
+
+test('a store that cannot be opened leaves this run its data in memory, and the start goes on', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const refuse = () => {
+      throw new DOMException('The store is not available', 'SecurityError');
+    };
+    Object.defineProperty(window, 'localStorage', { get: refuse });
+    Object.defineProperty(window, 'indexedDB', { get: refuse });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen').getByText(/^v\d+\.\d+/)).toBeVisible();
   await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expectDashboard(page);
+  expect(errors).toEqual([]);
 });
