@@ -51,8 +51,10 @@ beforeEach(async () => {
 describe('the seeded history of 700100200', () => {
   it('holds an older order awaiting payment that can be cancelled and paid, besides the tracked 7305', async () => {
     const token = await signIn(seededAccounts.withOngoingOrder.mobile);
-    const orders = (await send('GET', `${ordering}/Customer/order/period/0/0`, undefined, token)).json;
-    expect(orders.find((o: { id: number }) => o.id === 7240)).toMatchObject({
+    const orders = (await send('GET', `${ordering}/Customer/order/period/0/0`, undefined, token)).json as {
+      id: number;
+    }[];
+    expect(orders.find((o) => o.id === 7240)).toMatchObject({
       status: 1,
       canCustomerCancel: true,
       canCustomerPay: true,
