@@ -1,0 +1,241 @@
+/**
+ * Tracking benchmark (not a test): the Track tab of the sandbox build, in headless Chromium at 390×844
+ * with the CPU slowed down 4×, through an hour of the page's clock. Order 7305 is on its way and its
+ * rider moves a little before every tick; every ten minutes the customer goes to Home for two minutes
+ * and back, and every fifteen the page is hidden for a minute (the app paused) and shown again. Each
+ * tick on the tab is timed from the tracking answer's last byte to the first frame whose new map
+ * holds the rider and the route; the JS heap (after a garbage collection) is taken before the hour,
+ * every ten minutes and after. Goals: a tick's rebuild under 300 ms, no heap growth with ticks.
+ *
+ *   npx tsx bench/tracking.ts [--minutes N] [--cpu RATE] [--no-build] [--dist DIR]
+ */
+import { execFileSync } from 'node:child_process';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { createSandbox } from '../sandbox/server';
+import { setTracking } from '../sandbox/routes/ordering';
+import type { SandboxState } from '../sandbox/state';
+import { defaultOtpCode, seededAccounts } from '../sandbox/data/accounts';
+import { findChromium } from '../scripts/find_chromium';
+
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const totalMinutes = Number(option('--minutes') ?? 60);
+const cpuRate = Number(option('--cpu') ?? 4);
+const givenDist = option('--dist');
+const distDir = givenDist ?? 'node_modules/.cache/bench-tracking-dist';
+const build = !process.argv.includes('--no-build') && givenDist === undefined;
+const customer = seededAccounts.withOngoingOrder;
+const minute = 60_000;
+
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+};
+
+/**
+ * Keeps the page's own clock functions before the test clock replaces them, so the rebuild is timed
+ * on the real timeline that the resource timings use.
+ */
+const keepRealClock = `(() => {
+  window.__real = {
+    performance: window.performance,
+    now: window.performance.now.bind(window.performance),
+    raf: window.requestAnimationFrame.bind(window),
+    setTimeout: window.setTimeout.bind(window),
+  };
+})()`;
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await page.evaluate(`(() => {
+    localStorage.setItem('CapacitorStorage.firstTime', 'false');
+    localStorage.setItem('CapacitorStorage.countryextension', JSON.stringify('+990'));
+    localStorage.setItem('CapacitorStorage.currency', JSON.stringify('VRN'));
+  })()`);
+  await page.reload();
+  await page.getByRole('button', { name: 'Track' }).click({ timeout: 30_000 });
+  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel('Phone Number').pressSequentially(customer.mobile);
+  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel('Code digit 1').click();
+  await page.keyboard.type(defaultOtpCode);
+  await page.getByRole('button', { name: 'Validate' }).click();
+  await page.getByRole('button', { name: 'Home' }).and(page.locator('.Mui-selected')).waitFor();
+}
+
+/**
+ * Answers, once the next load has shown its spinner and its new map holds the rider and the route,
+ * the time from the tracking answer's last byte to that frame.
+ */
+function watchRebuild(page: Page): Promise<number> {
+  return page.evaluate<number>(`new Promise((resolve, reject) => {
+    const real = window.__real;
+    real.performance.clearResourceTimings();
+    const tab = () => document.querySelector('[data-tab="1"]');
+    let sawSpinner = false;
+    const giveUp = real.setTimeout(() => { watch.disconnect(); reject(new Error('no rebuild seen')); }, 30000);
+    const watch = new MutationObserver(() => {
+      const t = tab();
+      if (!t) return;
+      if (t.querySelector('[aria-label="Loading"]')) sawSpinner = true;
+      const drawn = t.querySelector('[data-testid="tracking-view"] [data-marker-id="rider"]') &&
+        t.querySelector('[data-testid="tracking-view"] [data-polyline-id="path"]');
+      if (!sawSpinner || !drawn) return;
+      watch.disconnect();
+      clearTimeout(giveUp);
+      real.raf(() => {
+        const shown = real.now();
+        // Resource entries arrive a little late; by then the answer's entry is in.
+        real.setTimeout(() => {
+          const answers = real.performance.getEntriesByType('resource')
+            .filter((e) => e.name.includes('/Customer/order/track'));
+          const answered = answers[answers.length - 1];
+          if (answered === undefined) reject(new Error('no tracking answer seen'));
+          else resolve(shown - answered.responseEnd);
+        }, 200);
+      });
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+  })`);
+}
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate(`(() => {
+    const h = ${hidden};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+async function heapKb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024;
+}
+
+interface Result {
+  rebuilds: number[];
+  heaps: { at: number; kb: number }[];
+  tracks: number;
+}
+
+async function measure(origin: string, state: SandboxState): Promise<Result> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript(keepRealClock);
+    await page.clock.install();
+    await signIn(page, origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+
+    const track = page.getByRole('button', { name: 'Track' });
+    const home = page.getByRole('button', { name: 'Home' });
+    const rider = (p: number) => setTracking(state, { orderId: 7305, status: 3, progress: p });
+    rider(0);
+    await track.click();
+    await page.locator('[data-tab="1"] [data-polyline-id="path"]').waitFor();
+    // A few ticks first, so the code of the view and of the map is in.
+    for (let i = 0; i < 3; i += 1) {
+      const watched = watchRebuild(page);
+      await page.clock.runFor(minute);
+      await watched;
+    }
+    state.requests = [];
+    const heaps = [{ at: 0, kb: await heapKb(cdp) }];
+    const rebuilds: number[] = [];
+    let onTrack = true;
+    for (let m = 1; m <= totalMinutes; m += 1) {
+      rider(Math.min(1, (0.9 * m) / totalMinutes));
+      if (m % 15 === 0 && onTrack) {
+        // Paused for a minute, then shown again: the tab loads afresh.
+        await setHidden(page, true);
+        await page.clock.runFor(minute);
+        const watched = watchRebuild(page);
+        await setHidden(page, false);
+        await watched;
+      } else if (m % 10 === 5) {
+        await home.click();
+        onTrack = false;
+        await page.clock.runFor(minute);
+      } else if (m % 10 === 7 && !onTrack) {
+        const watched = watchRebuild(page);
+        await track.click();
+        onTrack = true;
+        await watched;
+        await page.clock.runFor(minute);
+      } else if (onTrack) {
+        const watched = watchRebuild(page);
+        await page.clock.runFor(minute);
+        const ms = await watched;
+        rebuilds.push(ms);
+        console.log(`minute ${String(m).padStart(2)}  tick rebuild ${ms.toFixed(1).padStart(6)} ms`);
+      } else {
+        await page.clock.runFor(minute);
+      }
+      if (m % 10 === 0) heaps.push({ at: m, kb: await heapKb(cdp) });
+    }
+    const tracks = state.requests.filter((r) => r.path.endsWith('/Customer/order/track')).length;
+    await context.close();
+    return { rebuilds, heaps, tracks };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  if (build) {
+    console.log('building the app (sandbox mode)…');
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--mode', 'sandbox', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+      { stdio: 'inherit' },
+    );
+  }
+  const sandbox = createSandbox({ serveStatic: true, distDir });
+  const port = await sandbox.listen(0, '127.0.0.1');
+  const origin = `http://127.0.0.1:${port}/`;
+  let result: Result;
+  try {
+    console.log(
+      `\nTrack tab through ${totalMinutes} minutes of the page's clock, CPU slowed ${cpuRate}×, 390×844`,
+    );
+    result = await measure(origin, sandbox.state);
+  } finally {
+    await sandbox.close();
+  }
+  const { rebuilds, heaps, tracks } = result;
+  console.log(
+    `\n${rebuilds.length} ticks timed: answer to map drawn median ${percentile(rebuilds, 50).toFixed(0)} ms, ` +
+      `p95 ${percentile(rebuilds, 95).toFixed(0)} ms, worst ${Math.max(...rebuilds).toFixed(0)} ms (goal < 300)`,
+  );
+  console.log(`${tracks} tracking calls in the hour`);
+  console.log(
+    `JS heap after GC: ${heaps.map((h) => `${h.at} min ${(h.kb / 1024).toFixed(2)} MB`).join(', ')}`,
+  );
+  const first = heaps[0]!.kb;
+  const last = heaps[heaps.length - 1]!.kb;
+  console.log(`growth over the hour: ${((last - first) / 1024).toFixed(2)} MB`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
