@@ -6,6 +6,18 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     CapacitorHttp: { enabled: false },
+    // The phone's launch screen: the web splash's white and picture (android/app/src/main/res/drawable*/
+    // splash.png and drawable-nodpi/splash_icon.png, ios/App/App/Assets.xcassets/Splash.imageset; see the
+    // README). It stays up until the app hides it, once the web splash has painted its video.
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#ffffff',
+      androidSplashResourceName: 'splash',
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+      splashFullScreen: false,
+      splashImmersive: false,
+    },
   },
 };
 
