@@ -44,7 +44,9 @@ export function ItemsTile({ title, subtitle, onTap, disabled = false }: ItemsTil
       <Box sx={{ opacity: faded, minWidth: 0 }}>
         <Typography sx={{ ...textStyles.h4, color: AppColors.grey1 }}>{title}</Typography>
         {subtitle !== undefined && subtitle !== '' && (
-          <Typography sx={{ ...textStyles.body1, fontSize: 12, color: AppColors.grey3 }}>
+          <Typography
+            sx={{ ...textStyles.body1, fontSize: 12, color: AppColors.grey3, whiteSpace: 'pre-line' }}
+          >
             {subtitle}
           </Typography>
         )}

@@ -47,7 +47,11 @@ async function start(signedIn: boolean): Promise<DashboardController> {
   fake(TrackOrderController, { cancelPoll, getDatawithLoading: idle });
   fake(MyRewardsController, { getData: idle });
   fake(OnboardingController, { getHomeData: idle, getCartCount: idle });
-  fake(UserController, { loggedIn: new Observable(signedIn), user: new Observable(undefined) });
+  fake(UserController, {
+    loggedIn: new Observable(signedIn),
+    user: new Observable(undefined),
+    firstName: new Observable(''),
+  });
   controllers.registerLazy(DashboardController, () => new DashboardController());
   render(<NavigationHost />);
   act(() => void openDashboard());

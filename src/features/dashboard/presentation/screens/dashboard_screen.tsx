@@ -14,12 +14,12 @@ import { OnboardingController } from '#/features/onboarding/presentation/control
 import { DashboardTab, type DashboardItem } from '#/features/dashboard/data/models/dashboard_tab';
 import { DashboardController } from '#/features/dashboard/presentation/controllers/dashboard_controller';
 import {
-  HelpTabPlaceholder,
   HomeTabPlaceholder,
   NavDrawerPlaceholder,
-  RewardsTabPlaceholder,
 } from '#/features/dashboard/presentation/widgets/placeholder_tabs';
 import type { ScaffoldKey } from '#/features/dashboard/presentation/widgets/scaffold_key';
+import { LazyHelpTab } from '#/features/help/presentation/screens/lazy_help_page';
+import { LazyMyRewardsPage } from '#/features/my_rewards/presentation/screens/lazy_my_rewards_page';
 import { LazyOrdersListPage } from '#/features/orders/presentation/screens/lazy_orders_list_page';
 import { LazyTrackOrderPage } from '#/features/track_order/presentation/screens/lazy_track_order_page';
 
@@ -95,9 +95,9 @@ export function DashboardScreen() {
   const pages: readonly ReactNode[] = [
     <HomeTabPlaceholder key={DashboardTab.home} scaffoldKey={scaffoldKey} />,
     <LazyTrackOrderPage key={DashboardTab.track} />,
-    <HelpTabPlaceholder key={DashboardTab.help} />,
+    <LazyHelpTab key={DashboardTab.help} />,
     <LazyOrdersListPage key={DashboardTab.history} />,
-    <RewardsTabPlaceholder key={DashboardTab.rewards} />,
+    <LazyMyRewardsPage key={DashboardTab.rewards} />,
   ];
 
   return (

@@ -21,6 +21,8 @@ import {
   LazyProfileEdit,
   preloadProfileEdit,
 } from '#/features/profile/presentation/screens/lazy_profile_edit';
+import { openDeletePage, openHelpPage } from '#/features/help/presentation/screens/lazy_help_page';
+import { platformOsAdapter } from '#/platform/platform_os';
 import type { ScaffoldKey } from './scaffold_key';
 
 /*
@@ -62,10 +64,6 @@ export function HomeTabPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey }
       }
     />
   );
-}
-
-export function HelpTabPlaceholder() {
-  return <PlaceholderPage title={useAppLocalizations().tabHelp} />;
 }
 
 export function RewardsTabPlaceholder() {
@@ -110,6 +108,24 @@ export function NavDrawerPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey
             }}
           >
             <ListItemText primary={texts.editProfile} />
+          </ListItemButton>
+        )}
+        <ListItemButton
+          onClick={() => {
+            scaffoldKey.closeDrawer();
+            openHelpPage();
+          }}
+        >
+          <ListItemText primary={texts.tabHelp} />
+        </ListItemButton>
+        {profile && platformOsAdapter.get().os() === 'ios' && (
+          <ListItemButton
+            onClick={() => {
+              scaffoldKey.closeDrawer();
+              openDeletePage();
+            }}
+          >
+            <ListItemText primary="Delete Account" />
           </ListItemButton>
         )}
       </List>

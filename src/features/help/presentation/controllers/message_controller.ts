@@ -80,6 +80,21 @@ export class MessageController extends Controller {
     this.writeRoute = options.writeRoute;
   }
 
+  /** The subject field's text, as it changes. */
+  setSubject(text: string): void {
+    this.subject = text;
+  }
+
+  /** The message field's text, as it changes. */
+  setMessage(text: string): void {
+    this.message = text;
+  }
+
+  /** Chooses the category of this row (0 to 3); a choice is replaced, never cleared. */
+  chooseCategory(index: number): void {
+    if (Number.isInteger(index) && index >= 0 && index <= 3) this.selectedItem.value = index;
+  }
+
   /**
    * Loads the tickets. A 404 means the customer has none; any other failure (another status, an
    * answer that cannot be read, no connection) is kept in `loadError`, so the page can say so and
