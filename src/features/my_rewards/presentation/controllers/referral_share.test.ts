@@ -4,7 +4,7 @@ import { analyticsAdapter, FakeAnalytics } from '#/platform/analytics';
 import type { PlatformOs } from '#/platform/platform_os';
 import { FakeUrlLauncher, urlLauncherAdapter } from '#/platform/url_launcher';
 import { device, setUpFakePlatform, testSettings } from '#/test/kit';
-import type { RewardsData } from '#/features/my_rewards/data/models/rewards_data';
+import { RewardsData } from '#/features/my_rewards/data/models/rewards_data';
 import {
   canShareMore,
   copyReferralCode,
@@ -13,6 +13,11 @@ import {
   shareMore,
   type LinkShare,
 } from './referral_share';
+
+/** The rewards as the page holds them, from an answer's members. */
+function rewards(json: Record<string, unknown>): RewardsData {
+  return RewardsData.fromJson(json);
+}
 
 let analytics: FakeAnalytics;
 let launcher: FakeUrlLauncher;
@@ -32,11 +37,11 @@ afterEach(() => {
 });
 
 /** A message with blanks, "&", "#", "%" and a line break; a subject with blanks and "&". */
-const data: RewardsData = {
+const data = rewards({
   myReferralCode: 'AMINA2K',
   shareTitle: 'Gas & more',
   shareSummary: 'Use AMINA2K & save 10% #now\nThanks',
-};
+});
 const body = 'Use%20AMINA2K%20%26%20save%2010%25%20%23now%0AThanks';
 const subject = 'Gas%20%26%20more';
 
@@ -61,17 +66,17 @@ describe('share links', () => {
 
   it("the letters, digits and - _ . ! ~ * ' ( ) stay as they are", () => {
     const plain = "Az09-_.!~*'()";
-    expect(shareLink('sms', { shareSummary: plain }, 'ios', '')).toBe(`sms:&body=${plain}`);
+    expect(shareLink('sms', rewards({ shareSummary: plain }), 'ios', '')).toBe(`sms:&body=${plain}`);
   });
 
   it('an e-mail without a subject has an empty one', () => {
-    expect(shareLink('email', { shareSummary: 'hi' }, 'ios', '')).toBe('mailto:?subject=&body=hi');
+    expect(shareLink('email', rewards({ shareSummary: 'hi' }), 'ios', '')).toBe('mailto:?subject=&body=hi');
   });
 
   it.each<[string, RewardsData | undefined]>([
     ['no data', undefined],
-    ['no message', { shareTitle: 't' }],
-    ['an empty message', { shareSummary: '' }],
+    ['no message', rewards({ shareTitle: 't' })],
+    ['an empty message', rewards({ shareSummary: '' })],
   ])('with %s there is no link, and a tap does nothing', async (_, without) => {
     for (const button of ['email', 'sms', 'whatsapp'] as const) {
       expect(shareLink(button, without, 'android', 'https://wa/?t=')).toBeUndefined();
@@ -145,8 +150,8 @@ describe('copy and more', () => {
 
   it.each<[string, RewardsData | undefined]>([
     ['no data', undefined],
-    ['no code', { shareSummary: 'hi' }],
-    ['an empty code', { myReferralCode: '' }],
+    ['no code', rewards({ shareSummary: 'hi' })],
+    ['an empty code', rewards({ myReferralCode: '' })],
   ])('copy with %s does nothing', async (_, without) => {
     await copyReferralCode(without);
     expect(device().clipboard.written).toEqual([]);
@@ -166,8 +171,8 @@ describe('copy and more', () => {
   });
 
   it.each<[string, RewardsData | undefined]>([
-    ['no message', { shareTitle: 'x' }],
-    ['an empty message', { shareSummary: '' }],
+    ['no message', rewards({ shareTitle: 'x' })],
+    ['an empty message', rewards({ shareSummary: '' })],
   ])('more with %s does nothing', async (_, without) => {
     await shareMore(without);
     expect(device().share.shared).toEqual([]);
