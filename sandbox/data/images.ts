@@ -1,5 +1,6 @@
 import { seededImages } from './seed';
 import { catalogueImages } from './catalogue';
+import { safetyImages } from './safety';
 
 function escapeXml(text: string): string {
   return text.replace(
@@ -26,6 +27,8 @@ export function imageFor(id: string): string | undefined {
     ? seededImages[id]
     : Object.hasOwn(catalogueImages, id)
       ? catalogueImages[id]
-      : undefined;
+      : Object.hasOwn(safetyImages, id)
+        ? safetyImages[id]
+        : undefined;
   return image && placeholderSvg(image.label, image.color, image.width, image.height);
 }

@@ -4,6 +4,7 @@ import { cartKey, requireIdentity } from '../auth';
 import { ongoingOrder } from './ordering';
 import { statusNames } from '../data/seed';
 import { cartCountOf } from './cart';
+import { safetyImageIds } from '../data/safety';
 
 function cartCount(state: SandboxState, key: string): number {
   return cartCountOf(state, key);
@@ -12,6 +13,15 @@ function cartCount(state: SandboxState, key: string): number {
 /** The customer-aggregator service (the cart and the home summary). */
 export function custaggrRoutes(state: SandboxState): Route[] {
   return [
+    {
+      // The safety page's pictures, the same for guests and customers (the final slash is the path's).
+      method: 'GET',
+      pattern: '/mobile/safety/',
+      handle: (ctx) => {
+        requireIdentity(state, ctx);
+        return { imageUrls: [...safetyImageIds] };
+      },
+    },
     {
       method: 'GET',
       pattern: '/cart/count',
