@@ -189,3 +189,40 @@ test('the customer edits the profile, replaces and removes the photo, and change
   await expect(page.getByLabel('Phone no.')).toHaveValue(`${extension}| 712345678`);
   await expect(page.getByLabel('First Name')).toHaveValue('Amina-Jo');
 });
+
+/** The same JPEG marked "turned a quarter clockwise" (EXIF orientation 6), as phones' cameras write it. */
+function turnedByExif(jpeg: Buffer): Buffer {
+  // prettier-ignore
+  const app1 = Buffer.from([
+    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
+    0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+  ]);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
+
+test('a picture marked as turned is shown upright once; a cancelled crop sends and shows nothing', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await openEditor(page);
+  const picture = turnedByExif(await pictureMadeInThePage(page));
+  await page.getByRole('button', { name: 'Change photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'turned.jpg', mimeType: 'image/jpeg', buffer: picture });
+  const crop = page.getByTestId('crop-dialog');
+  await expect(crop.getByRole('button', { name: 'Done' })).toBeEnabled();
+  // stored 800 × 600, shown upright: 600 wide, 800 high (turned once, not twice)
+  const shown = crop.locator('img');
+  expect(await shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+    600, 800,
+  ]);
+  await crop.getByRole('button', { name: 'Cancel' }).click();
+  await expect(crop).toHaveCount(0);
+  await expect(page.getByAltText('Profile photo')).toBeVisible();
+  await expect(page.getByAltText('New photo')).toHaveCount(0);
+  expect(await sandboxRequests(request, { path: `${servicePaths.profiles}/Customers/profileimage` })).toEqual(
+    [],
+  );
+});
