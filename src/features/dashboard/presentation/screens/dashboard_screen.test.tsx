@@ -45,7 +45,7 @@ async function start(signedIn: boolean): Promise<DashboardController> {
     selectedYear: new Observable(5),
   });
   fake(TrackOrderController, { cancelPoll, getDatawithLoading: idle });
-  fake(MyRewardsController, { getData: idle });
+  fake(MyRewardsController, { getData: idle, isLoading: new Observable(true) });
   fake(OnboardingController, { getHomeData: idle, getCartCount: idle });
   fake(UserController, {
     loggedIn: new Observable(signedIn),

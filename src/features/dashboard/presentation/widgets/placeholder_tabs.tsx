@@ -23,6 +23,7 @@ import {
 } from '#/features/profile/presentation/screens/lazy_profile_edit';
 import { openDeletePage, openHelpPage } from '#/features/help/presentation/screens/lazy_help_page';
 import { platformOsAdapter } from '#/platform/platform_os';
+import { openMySafety, preloadMySafety } from '#/features/my_safety/presentation/screens/lazy_my_safety';
 import type { ScaffoldKey } from './scaffold_key';
 
 /*
@@ -66,10 +67,6 @@ export function HomeTabPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey }
   );
 }
 
-export function RewardsTabPlaceholder() {
-  return <PlaceholderPage title={useAppLocalizations().tabRewards} />;
-}
-
 /**
  * Side-menu stand-in: a guest finds "Login" here, which opens the phone-number screen; a signed-in
  * customer whose profile is known finds "Edit Profile".
@@ -87,6 +84,7 @@ export function NavDrawerPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey
   useEffect(() => {
     if (profile) preloadProfileEdit();
   }, [profile]);
+  useEffect(() => preloadMySafety(), []);
   return (
     <Box component="nav" aria-label="Side menu" sx={{ width: 280 }}>
       <List>
@@ -117,6 +115,14 @@ export function NavDrawerPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey
           }}
         >
           <ListItemText primary={texts.tabHelp} />
+        </ListItemButton>
+        <ListItemButton
+          onClick={() => {
+            scaffoldKey.closeDrawer();
+            openMySafety();
+          }}
+        >
+          <ListItemText primary="My Safety" />
         </ListItemButton>
         {profile && platformOsAdapter.get().os() === 'ios' && (
           <ListItemButton
