@@ -2,13 +2,13 @@ import CloseIcon from '@mui/icons-material/Close';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import { Capacitor } from '@capacitor/core';
 import { controllers } from '#/core/controller_registry';
 import { useRouteHandle } from '#/core/navigation_host';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { settings } from '#/flavors/settings';
 import { showSnackbar } from '#/global/utils/show_snackbar';
 import { logger } from '#/platform/logger';
+import { platformOsAdapter } from '#/platform/platform_os';
 import { urlLauncherAdapter } from '#/platform/url_launcher';
 import { AppColors } from '#/themes/app_colors';
 import { textStyles } from '#/themes/light_theme';
@@ -56,7 +56,7 @@ export const splashWarningSteps: SplashSteps = {
 /** Opens the store page of this platform, or says that it cannot. */
 export async function openStorePage(): Promise<void> {
   const s = settings();
-  const url = Capacitor.getPlatform() === 'ios' ? s.appStoreListingUrl : s.playStoreListingUrl;
+  const url = platformOsAdapter.get().os() === 'ios' ? s.appStoreListingUrl : s.playStoreListingUrl;
   const launcher = urlLauncherAdapter.get();
   try {
     if ((await launcher.canLaunch(url)) && (await launcher.launch(url))) return;
