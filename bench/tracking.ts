@@ -45,6 +45,7 @@ const keepRealClock = `(() => {
     now: window.performance.now.bind(window.performance),
     raf: window.requestAnimationFrame.bind(window),
     setTimeout: window.setTimeout.bind(window),
+    clearTimeout: window.clearTimeout.bind(window),
   };
 })()`;
 
@@ -86,7 +87,7 @@ function watchRebuild(page: Page): Promise<number> {
         t.querySelector('[data-testid="tracking-view"] [data-polyline-id="path"]');
       if (!sawSpinner || !drawn) return;
       watch.disconnect();
-      clearTimeout(giveUp);
+      real.clearTimeout(giveUp);
       real.raf(() => {
         const shown = real.now();
         // Resource entries arrive a little late; by then the answer's entry is in.
@@ -119,9 +120,39 @@ async function heapKb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024;
 }
 
+/**
+ * The heap after a garbage collection, from a snapshot: the compiled code (which grows while the engine
+ * optimises the functions that run often, then levels off) apart from everything else.
+ */
+async function heapBreakdownKb(cdp: CDPSession): Promise<{ code: number; rest: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let rest = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const size = snapshot.nodes[i + sizeAt]!;
+    if (types[snapshot.nodes[i + typeAt]!] === 'code') code += size;
+    else rest += size;
+  }
+  return { code: code / 1024, rest: rest / 1024 };
+}
+
 interface Result {
   rebuilds: number[];
   heaps: { at: number; kb: number }[];
+  breakdown: { code: number; rest: number }[];
   tracks: number;
 }
 
@@ -159,6 +190,7 @@ async function measure(origin: string, state: SandboxState): Promise<Result> {
       await watched;
     }
     state.requests = [];
+    const breakdown = [await heapBreakdownKb(cdp)];
     const heaps = [{ at: 0, kb: await heapKb(cdp) }];
     const rebuilds: number[] = [];
     let onTrack = true;
@@ -193,8 +225,9 @@ async function measure(origin: string, state: SandboxState): Promise<Result> {
       if (m % 10 === 0) heaps.push({ at: m, kb: await heapKb(cdp) });
     }
     const tracks = state.requests.filter((r) => r.path.endsWith('/Customer/order/track')).length;
+    breakdown.push(await heapBreakdownKb(cdp));
     await context.close();
-    return { rebuilds, heaps, tracks };
+    return { rebuilds, heaps, breakdown, tracks };
   } finally {
     await browser.close();
   }
@@ -221,7 +254,7 @@ async function main(): Promise<void> {
   } finally {
     await sandbox.close();
   }
-  const { rebuilds, heaps, tracks } = result;
+  const { rebuilds, heaps, breakdown, tracks } = result;
   console.log(
     `\n${rebuilds.length} ticks timed: answer to map drawn median ${percentile(rebuilds, 50).toFixed(0)} ms, ` +
       `p95 ${percentile(rebuilds, 95).toFixed(0)} ms, worst ${Math.max(...rebuilds).toFixed(0)} ms (goal < 300)`,
@@ -233,6 +266,12 @@ async function main(): Promise<void> {
   const first = heaps[0]!.kb;
   const last = heaps[heaps.length - 1]!.kb;
   console.log(`growth over the hour: ${((last - first) / 1024).toFixed(2)} MB`);
+  const [before, after] = breakdown as [{ code: number; rest: number }, { code: number; rest: number }];
+  console.log(
+    `of which compiled code ${((after.code - before.code) / 1024).toFixed(2)} MB; ` +
+      `everything else ${(before.rest / 1024).toFixed(2)} MB before, ${(after.rest / 1024).toFixed(2)} MB after ` +
+      `(${(after.rest - before.rest).toFixed(0)} KB)`,
+  );
 }
 
 main().catch((error: unknown) => {
