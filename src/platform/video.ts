@@ -21,6 +21,8 @@ export interface VideoPlayer {
   readonly isPlaying: boolean;
   /** True once loading or playback failed for good. */
   readonly hasFailed: boolean;
+  /** True while playback stands at the end (a page's video may play through before a player takes it). */
+  readonly hasEnded: boolean;
   /** Playback position in seconds. */
   readonly position: number;
   /** Width divided by height; 16/9 until the video's size is known. */
@@ -216,6 +218,10 @@ export class WebVideoPlayer extends ListenedPlayer implements VideoPlayer {
     return this.element.currentTime;
   }
 
+  get hasEnded(): boolean {
+    return this.element.ended;
+  }
+
   get aspectRatio(): number {
     const { videoWidth, videoHeight } = this.element;
     return videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : DEFAULT_ASPECT_RATIO;
@@ -265,6 +271,7 @@ export class FakeVideoPlayer extends ListenedPlayer implements VideoPlayer {
   position = 0;
   /** When set, `play()` rejects with it. */
   playError: Error | undefined;
+  hasEnded = false;
   private playing = false;
   private settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
   private initPromise: Promise<void> | undefined;
@@ -349,6 +356,14 @@ export class FakeVideoPlayer extends ListenedPlayer implements VideoPlayer {
       left -= step;
       this.notify();
     }
+  }
+
+  /** Plays on to the end, at `seconds`, and stops there. */
+  playToEnd(seconds: number): void {
+    this.position = seconds;
+    this.playing = false;
+    this.hasEnded = true;
+    this.notify();
   }
 
   /** Sets the position at once and notifies (a jump, as after a throttled tab). */

@@ -58,6 +58,17 @@ describe('VideoTrigger', () => {
     expect(fired.map((f) => f.reason)).toEqual(['position']);
   });
 
+  it.each([
+    ['still playing past its third second', (p: FakeVideoPlayer) => p.seekTo(4.2)],
+    ['played to its end', (p: FakeVideoPlayer) => p.playToEnd(5)],
+  ])('fires at once for a video %s when the splash takes it over', async (_n, before) => {
+    player.finishLoading();
+    await player.play();
+    before(player);
+    startTrigger();
+    expect(fired).toEqual([expect.objectContaining({ reason: 'position', at: 0 })]);
+  });
+
   it('ignores positions reported while the video is not playing', () => {
     startTrigger();
     player.finishLoading();

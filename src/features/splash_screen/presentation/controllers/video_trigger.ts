@@ -9,7 +9,8 @@ export type TriggerReason = 'position' | 'failed' | 'stalled';
 
 /**
  * Fires `onTrigger` exactly once: when the playing video's position reaches `triggerSecond` (or any
- * later point, should a report skip past it), or, so that the splash never waits on a broken video,
+ * later point, should a report skip past it, or the video have played to its end), or, so that the
+ * splash never waits on a broken video,
  * when the video has failed and `stallLimitMs` of wall time have passed since the start, or when the
  * video has made no progress for `stallLimitMs` (never loaded, or stalled while playing).
  */
@@ -57,7 +58,11 @@ export class VideoTrigger {
       else this.arm(due, 'failed');
       return;
     }
-    if (!player.isPlaying) return;
+    if (!player.isPlaying) {
+      // The page's video may have played through before the splash took it over: past its third second.
+      if (player.hasEnded && Math.floor(player.position) >= triggerSecond) this.fire('position');
+      return;
+    }
     const position = player.position;
     if (Math.floor(position) >= triggerSecond) {
       this.fire('position');

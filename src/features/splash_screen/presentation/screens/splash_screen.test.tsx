@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '#/core/controller_registry';
 import { NavigationHost } from '#/core/navigation_host';
 import { navigation } from '#/core/navigation_service';
-import { parseSettings, settings, useSettings } from '#/flavors/settings';
+import { settings, useSettings } from '#/flavors/settings';
 import { resetSharedPrefs, SharedPrefs } from '#/global/utils/shared_prefs';
 import { messages, showFailureAlertBox } from '#/global/utils/show_snackbar';
 import { appInfoAdapter, FakeAppInfo } from '#/platform/app_info';
@@ -24,6 +24,7 @@ import {
 } from '#/features/splash_screen/presentation/controllers/splash_controller';
 import { provideSplashSteps } from '#/features/splash_screen/presentation/controllers/splash_steps';
 import { triggerSecond } from '#/features/splash_screen/presentation/controllers/video_trigger';
+import { testSettings } from '#/test/kit';
 import { resetAfterEachTest } from '#/test/teardown';
 import { RectClipper, SplashScreen } from './splash_screen';
 import { splashWarningSteps } from './splash_warning_steps';
@@ -104,19 +105,12 @@ function routeNames(): (string | undefined)[] {
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   vi.setSystemTime(now);
-  useSettings(
-    parseSettings({
-      VITE_REST_HOST: '',
-      VITE_OTP_API: '',
-      VITE_GEOCODING_API: '',
-      VITE_PLACES_API: '',
-      VITE_DIRECTIONS_API: '',
-      VITE_APP_STORE_URL: 'https://apps.example/app/1',
-      VITE_PLAY_STORE_URL: 'https://play.example/app?id=varnia',
-      VITE_WEBSITE_URL: 'https://www.example',
-      VITE_WHATSAPP_SHARE_URL: 'https://wa.example/?text=',
-    }),
-  );
+  useSettings({
+    ...testSettings,
+    appStoreListingUrl: 'https://apps.example/app/1',
+    playStoreListingUrl: 'https://play.example/app?id=varnia',
+  });
+
   resetSharedPrefs();
   secretStoreAdapter.use(new FakeSecretStore());
   video = new FakeVideoPlatform();
