@@ -17,6 +17,7 @@ import { mapsRoutes } from './routes/maps';
 import { catalogueRoutes } from './routes/catalogue';
 import { addressRoutes, cartAddressRoutes } from './routes/address';
 import { relayPointRoutes } from './routes/relay_point';
+import { ticketRoutes } from './routes/tickets';
 import { defaultOtpCode } from './data/accounts';
 import type { JsonValue } from './types';
 
@@ -96,6 +97,7 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
     .add(addressRoutes(state), '/services/profiles/api/v1')
     .add(cartAddressRoutes(state), '/services/custaggr/api/v1')
     .add(relayPointRoutes(state), '/services/custaggr/api/v1')
+    .add(ticketRoutes(state), '/services/profiles/api/v1')
     .add(checkoutRoutes(state), '/services/ordering/api/v1')
     .add(otpRoutes(state), '/otp')
     .add(mapsRoutes(state), '/maps');

@@ -538,4 +538,6 @@ export const seededImages: Record<string, { label: string; color: string; width:
   'product-refill-38kg': { label: '38 kg', color: '#c1121f', width: 300, height: 300 },
   'product-cylinder-12kg': { label: 'Cylinder', color: '#780000', width: 300, height: 300 },
   'product-regulator': { label: 'Regulator', color: '#495057', width: 300, height: 300 },
+  'ticket-receipt': { label: 'Receipt', color: '#588157', width: 600, height: 800 },
+  'ticket-reply-regulator': { label: 'New regulator', color: '#495057', width: 800, height: 600 },
 };

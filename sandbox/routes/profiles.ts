@@ -5,6 +5,7 @@ import { identify, requireCustomer } from '../auth';
 import { cityJson, countryJson, profileJson } from '../data/writers';
 import { distanceKm } from '../data/geo';
 import { imageFor } from '../data/images';
+import { uploadedImage } from '../data/uploaded_images';
 import { invoicePdf } from '../data/invoice_pdf';
 import { uploadedPhoto } from './profile_changes';
 import { orderTotals } from '../data/writers';
@@ -163,7 +164,7 @@ export function profileRoutes(state: SandboxState): Route[] {
       method: 'GET',
       pattern: '/download/image/:id',
       handle: (ctx) => {
-        const photo = uploadedPhoto(state, ctx.params.id ?? '');
+        const photo = uploadedPhoto(state, ctx.params.id ?? '') ?? uploadedImage(state, ctx.params.id ?? '');
         if (photo) {
           // Cached like every picture: a new photo under the same id needs the app to fetch it again.
           ctx.res.writeHead(200, {
