@@ -106,6 +106,14 @@ describe('loads and the poll', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('keeps the hand-over code out of the request log', async () => {
+    answerTracking(trackAnswer(trackedOrder({ deliveryOTP: '93127' })));
+    await tracking.getDatawithLoading();
+    expect(tracking.trackOrderData.value?.order?.deliveryOTP).toBe('93127');
+    expect(bed.log.text).toContain('deliveryOTP');
+    expect(bed.log.text).not.toContain('93127');
+  });
+
   it("starts no poll, and lands nothing, when the tab was left while the visit's first load ran", async () => {
     const held = holdNext(trackPath);
     const visit = tracking.getDatawithLoading();

@@ -65,10 +65,10 @@ beforeEach(async () => {
   dashboard = controllers.lookup(DashboardController);
 });
 
-/** Opens the page on tab 1 and lets its first load come in. */
+/** Opens the page on tab 1 (in StrictMode, as the app runs) and lets its first load come in. */
 async function open(answer: FakeStep = trackAnswer()): Promise<void> {
   bed.routes[trackPath] = answer;
-  ({ user } = renderScreen(<TrackOrderPage />, { name: 'DashboardScreen' }));
+  ({ user } = renderScreen(<TrackOrderPage />, { name: 'DashboardScreen', strict: true }));
   dashboard.currentPage.value = DashboardTab.track;
   await act(() => tracking.getDatawithLoading());
 }
@@ -147,6 +147,8 @@ describe('the tracking view', () => {
     expect(within(view()).getByRole('button', { name: 'Call the rider' })).toBeVisible();
     expect(within(view()).queryByRole('button', { name: 'Directions' })).toBeNull();
     expect(view().querySelector('[data-marker-id="rider"]')).not.toBeNull();
+    expect(view().querySelector('[data-polyline-id="path"]')).not.toBeNull();
+    expect(bed.directionsAsked()).toBe(1);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, () => void]>([
