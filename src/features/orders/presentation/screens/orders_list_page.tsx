@@ -134,13 +134,15 @@ function WindowedCards({
     paddingStart: 16,
     paddingEnd: 16,
     overscan: 4,
-    // Scrolling re-renders the window in React's own batches, not once per scroll event.
+    // Scrolling moves the cards and sizes the list directly; React renders only when the window
+    // takes in other cards, in its own batches rather than once per scroll event.
+    directDomUpdates: true,
     useFlushSync: false,
   });
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
       {virtualizer.getVirtualItems().map((item) => (
-        // Plain positioned wrappers: they re-render on every move of the window.
+        // Plain positioned wrappers, placed by the virtualiser.
         <div
           key={item.key}
           data-index={item.index}
@@ -152,14 +154,13 @@ function WindowedCards({
             width: '100%',
             padding: '0 16px',
             boxSizing: 'border-box',
-            transform: `translateY(${item.start}px)`,
             contain: 'layout style',
           }}
         >
           <PendingListTile order={orders[item.index]!} controller={controller} />
         </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
