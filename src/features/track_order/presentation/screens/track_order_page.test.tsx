@@ -29,6 +29,7 @@ import {
   TrackOrderController,
   trackingPollInterval,
 } from '#/features/track_order/presentation/controllers/track_order_controller';
+import { LazyTrackOrderPage } from './lazy_track_order_page';
 import { formatDate, TrackOrderPage } from './track_order_page';
 
 vi.mock('#/features/cart/presentation/screens/lazy_choose_payment', async () => {
@@ -423,5 +424,18 @@ describe('the actions', () => {
       'https://www.google.com/maps/search/?api=1&query=1.0,36.0',
     ]);
     expect(bed.analytics.events.map((e) => e.name)).toEqual(['rider_call_clicked']);
+  });
+});
+
+describe('the Track tab', () => {
+  it('loads the page when the tab is first chosen, and keeps it', async () => {
+    bed.routes[trackPath] = trackAnswer();
+    renderScreen(<LazyTrackOrderPage />, { name: 'DashboardScreen' });
+    expect(screen.queryByRole('region', { name: 'Track Order' })).toBeNull();
+    act(() => dashboard.changePage(DashboardTab.track));
+    expect(await screen.findByRole('region', { name: 'Track Order' })).toBeVisible();
+    expect(await within(page()).findByTestId('tracking-view')).toBeVisible();
+    act(() => dashboard.changePage(DashboardTab.home));
+    expect(page()).toBeInTheDocument();
   });
 });
