@@ -71,7 +71,7 @@ function TicketHeader({ ticket, now }: { ticket: MessageData; now: Date }) {
       <Typography sx={{ ...textStyles.h4, color: AppColors.grey1, overflowWrap: 'anywhere' }}>
         {ticket.code ?? ''}
       </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
         <Typography sx={{ ...textStyles.body1, color: AppColors.grey3 }}>{day(ticket.createdAt)}</Typography>
         <Typography
           data-testid="ticket-status"
