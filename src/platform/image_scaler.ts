@@ -189,7 +189,7 @@ function makeCanvas(width: number, height: number): { canvas: AnyCanvas; context
     typeof OffscreenCanvas === 'function'
       ? new OffscreenCanvas(width, height)
       : Object.assign(document.createElement('canvas'), { width, height });
-  const context = canvas.getContext('2d') as AnyContext | null;
+  const context: AnyContext | null = canvas.getContext('2d');
   if (!context) throw new Error('no 2d canvas');
   return { canvas, context };
 }
