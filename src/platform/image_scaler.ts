@@ -185,11 +185,14 @@ type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 type AnyContext = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 function makeCanvas(width: number, height: number): { canvas: AnyCanvas; context: AnyContext } {
-  const canvas: AnyCanvas =
-    typeof OffscreenCanvas === 'function'
-      ? new OffscreenCanvas(width, height)
-      : Object.assign(document.createElement('canvas'), { width, height });
-  const context: AnyContext | null = canvas.getContext('2d');
+  if (typeof OffscreenCanvas === 'function') {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    return { canvas, context };
+  }
+  const canvas = Object.assign(document.createElement('canvas'), { width, height });
+  const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2d canvas');
   return { canvas, context };
 }
