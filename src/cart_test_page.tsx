@@ -47,8 +47,10 @@ export function CartTestPage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The app configuration, as the splash loads it: the cities an address choice may switch to.
+    void onboarding.getOnboardingData();
     void restoreSession().finally(() => void controller.getCartData());
-  }, [controller]);
+  }, [controller, onboarding]);
   const cartData = useObservable(controller.cartData);
   const isUpdating = useObservable(controller.isUpdating);
   const lines = cartData?.cart?.products ?? [];

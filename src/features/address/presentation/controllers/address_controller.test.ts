@@ -218,13 +218,17 @@ describe('addAddressToCart', () => {
     expect(controller.isBusy.value).toBe(false);
   });
 
-  it('an answer after the controller closed gives an empty object and shows nothing', async () => {
+  it.each<[string, FakeStep, Record<string, unknown>]>([
+    ['a cart: the server holds the change, so it is still given', json(200, cart), cart],
+    ['a refusal: an empty object', json(400, { detail: 'x' }), {}],
+    ['an answer without a cart: an empty object', json(200, {}), {}],
+  ])('an answer after the address book closed, %s, and nothing is shown', async (_, answer, given) => {
     const late = gate();
     answerInTurn(late.step);
     const change = controller.addAddressToCart(chosen);
     controllers.delete(AddressController);
-    late.release(json(400, { detail: 'x' }));
-    expect(await change).toEqual({});
+    late.release(answer);
+    expect(await change).toEqual(given);
     expect(shown.dialog).not.toHaveBeenCalled();
   });
 });

@@ -77,7 +77,8 @@ export class AddressController extends Controller {
   /**
    * Makes the address the cart's delivery address. Answers the new cart, or an empty object when the
    * change failed (the error dialog has then been shown): a refusal, an answer that cannot be decoded,
-   * or an answer that holds no cart.
+   * or an answer that holds no cart. A cart that arrives after the address book closed is still
+   * answered, since the server holds the change; a failure then shows nothing.
    */
   async addAddressToCart(address: AddressModel): Promise<Record<string, unknown>> {
     if (this.closed) return {};
@@ -88,7 +89,7 @@ export class AddressController extends Controller {
     } finally {
       if (!this.closed) this.isBusy.value = false;
     }
-    if (this.closed) return {};
+    if (this.closed) return isValue(result) && isJsonObject(result.value.cart) ? result.value : {};
     if (isError(result)) {
       showFailureSnackbar(result.error.message);
       return {};

@@ -22,6 +22,10 @@ import {
   preloadProfileEdit,
 } from '#/features/profile/presentation/screens/lazy_profile_edit';
 import { openDeletePage, openHelpPage } from '#/features/help/presentation/screens/lazy_help_page';
+import {
+  addressListingRoute,
+  addressListingScreen,
+} from '#/features/address/presentation/screens/lazy_address_listing';
 import { platformOsAdapter } from '#/platform/platform_os';
 import { openMySafety, preloadMySafety } from '#/features/my_safety/presentation/screens/lazy_my_safety';
 import type { ScaffoldKey } from './scaffold_key';
@@ -106,6 +110,16 @@ export function NavDrawerPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey
             }}
           >
             <ListItemText primary={texts.editProfile} />
+          </ListItemButton>
+        )}
+        {profile && (
+          <ListItemButton
+            onClick={() => {
+              scaffoldKey.closeDrawer();
+              navigation.push(addressListingScreen({ selectedAddressId: -1 }), addressListingRoute());
+            }}
+          >
+            <ListItemText primary="My Address" />
           </ListItemButton>
         )}
         <ListItemButton
