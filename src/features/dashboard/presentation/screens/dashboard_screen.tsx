@@ -13,10 +13,8 @@ import { AppColors } from '#/themes/app_colors';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import { DashboardTab, type DashboardItem } from '#/features/dashboard/data/models/dashboard_tab';
 import { DashboardController } from '#/features/dashboard/presentation/controllers/dashboard_controller';
-import {
-  HomeTabPlaceholder,
-  NavDrawerPlaceholder,
-} from '#/features/dashboard/presentation/widgets/placeholder_tabs';
+import { NavDrawerPlaceholder } from '#/features/dashboard/presentation/widgets/placeholder_tabs';
+import { LazyHomeScreen } from '#/features/home/presentation/screens/lazy_home_screen';
 import type { ScaffoldKey } from '#/features/dashboard/presentation/widgets/scaffold_key';
 import { LazyHelpTab } from '#/features/help/presentation/screens/lazy_help_page';
 import { LazyMyRewardsPage } from '#/features/my_rewards/presentation/screens/lazy_my_rewards_page';
@@ -93,7 +91,7 @@ export function DashboardScreen() {
   );
   const items = dashboardItems(texts);
   const pages: readonly ReactNode[] = [
-    <HomeTabPlaceholder key={DashboardTab.home} scaffoldKey={scaffoldKey} />,
+    <LazyHomeScreen key={DashboardTab.home} scaffoldKey={scaffoldKey} />,
     <LazyTrackOrderPage key={DashboardTab.track} />,
     <LazyHelpTab key={DashboardTab.help} />,
     <LazyOrdersListPage key={DashboardTab.history} />,

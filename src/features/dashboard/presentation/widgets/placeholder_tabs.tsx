@@ -1,18 +1,14 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
-import MenuIcon from '@mui/icons-material/Menu';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { useObservable } from '#/core/observable';
 import { navigation } from '#/core/navigation_service';
 import { controllers } from '#/core/controller_registry';
 import { UserController } from '#/global/controllers/user_controller';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { useAppLocalizations } from '#/gen_l10n/app_localizations';
-import { AppColors } from '#/themes/app_colors';
 import {
   LazyLoginScreen,
   preloadLoginScreen,
@@ -34,42 +30,6 @@ import type { ScaffoldKey } from './scaffold_key';
  * Stand-ins for the dashboard's five tab pages and its side menu until their own features exist: each
  * page only names its tab, and the menu holds the guest's "Login" entry.
  */
-
-function PlaceholderPage({ title, leading }: { title: string; leading?: ReactNode }) {
-  return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <Box
-        component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '8px 12px', minHeight: 56 }}
-      >
-        {leading}
-        <Typography component="h1" sx={{ fontSize: 20, color: AppColors.grey1 }}>
-          {title}
-        </Typography>
-      </Box>
-      <Typography sx={{ px: 2, color: AppColors.grey3 }}>This page is not available yet.</Typography>
-    </Box>
-  );
-}
-
-/** Home tab stand-in; its menu button opens the side menu. */
-export function HomeTabPlaceholder({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
-  const texts = useAppLocalizations();
-  return (
-    <PlaceholderPage
-      title={texts.tabHome}
-      leading={
-        <IconButton aria-label="Menu" onClick={() => scaffoldKey.openDrawer()}>
-          <MenuIcon sx={{ color: AppColors.grey1 }} />
-        </IconButton>
-      }
-    />
-  );
-}
 
 /**
  * Side-menu stand-in: a guest finds "Login" here, which opens the phone-number screen; a signed-in
