@@ -13,7 +13,13 @@
  * Goals: pick + crop + Base64 under 3 s, heap growth below one RGBA copy of the picture (48 MB), every
  * bitmap closed.
  *
- *   npx tsx bench/photo_pipeline.ts [--runs N] [--cpu RATE] [--no-build] [--dist DIR]
+ * Then the same picture goes through a support ticket (the write page of the Help tab): the gallery
+ * pick (the file as it is, upright, at full quality) and, from the tap on "Send" to the ticket's POST
+ * leaving the page, the ticket pipeline: decoded, turned upright, drawn 800 wide by nearest neighbour,
+ * JPEG 0.8, Base64 inside the JSON body. Goals: "Send" to the POST body under 1.5 s, heap growth below
+ * one RGBA copy (48 MB), every bitmap closed.
+ *
+ *   npx tsx bench/photo_pipeline.ts [--runs N] [--cpu RATE] [--no-build] [--dist DIR] [--only profile|ticket]
  */
 import { execFileSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -32,6 +38,7 @@ const cpuRate = Number(option('--cpu') ?? 4);
 const givenDist = option('--dist');
 const distDir = givenDist ?? 'node_modules/.cache/bench-photo-dist';
 const build = !process.argv.includes('--no-build') && givenDist === undefined;
+const only = option('--only');
 const width = 4000;
 const height = 3000;
 /** One RGBA copy of the picture. */
@@ -82,9 +89,15 @@ const pageProbe = `
     if (done && !done.disabled) mark('cropReady');
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled'] });
   document.addEventListener('click', (e) => { if (e.target instanceof Element && e.target.closest('button') === doneButton()) mark('doneTapped'); }, true);
+  document.addEventListener('click', (e) => { if (e.target instanceof Element && e.target.closest('button')?.textContent === 'Send') mark('sendTapped'); }, true);
+  new MutationObserver(() => {
+    const shown = document.querySelector('[data-testid="attached-picture"]');
+    if (shown && shown.getAttribute('src')) mark('ticketPictureShown');
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   const send = window.fetch.bind(window);
   window.fetch = (input, init) => {
     if (String(input).endsWith('/Customers/profileimage') && init && init.method === 'PUT') mark('uploadSent');
+    if (String(input).endsWith('/Customers/tickets') && init && init.method === 'POST') mark('ticketSent');
     return send(input, init);
   };
 })();
@@ -135,6 +148,9 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await page.keyboard.type(process.env.SANDBOX_OTP_CODE ?? defaultOtpCode);
   await page.getByRole('button', { name: 'Validate' }).click();
   await page.getByRole('button', { name: 'Home' }).click({ timeout: 30_000 });
+}
+
+async function openProfileEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Edit Profile' }).click();
   await page.getByRole('heading', { name: 'Edit Profile' }).waitFor();
@@ -156,6 +172,7 @@ async function measure(origin: string): Promise<Run> {
     const page = await context.newPage();
     await page.addInitScript(pageProbe);
     await signIn(page, origin);
+    await openProfileEditor(page);
     const picture = Buffer.from(await page.evaluate<string>(drawPicture), 'base64');
 
     const cdp = await context.newCDPSession(page);
@@ -212,6 +229,92 @@ async function measure(origin: string): Promise<Run> {
   }
 }
 
+interface TicketRun {
+  pick: number;
+  send: number;
+  bodyBytes: number;
+  heapPeakGrowth: number;
+  heapRetained: number;
+  bitmaps: number;
+  bitmapsOpen: number;
+}
+
+/** The same picture through a support ticket: picked on the write page, then sent. */
+async function measureTicket(origin: string): Promise<TicketRun> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.addInitScript(pageProbe);
+    await signIn(page, origin);
+    await page.getByRole('button', { name: 'Help' }).click();
+    await page
+      .locator('[data-tab="2"]')
+      .getByRole('button', { name: /^Write us a message/ })
+      .click();
+    await page.getByRole('heading', { name: 'Write message' }).waitFor();
+    await page.getByRole('textbox', { name: 'Subject' }).fill('Cylinder valve');
+    await page.getByRole('textbox', { name: 'Message' }).fill('A photo of the valve of the new cylinder.');
+    await page.getByRole('radio', { name: 'Complaint' }).check();
+    const picture = Buffer.from(await page.evaluate<string>(drawPicture), 'base64');
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await sleep(300);
+    const baseline = await heapUsed(cdp, true);
+    let peak = baseline;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        peak = Math.max(peak, await heapUsed(cdp, false));
+        await sleep(25);
+      }
+    })();
+
+    let bodyBytes = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/Customers/tickets')) {
+        bodyBytes = request.postDataBuffer()?.length ?? 0;
+      }
+    });
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose a file' }).click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await page.getByTestId('attached-picture').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByText('Your ticket is successfully submitted').waitFor({ timeout: 60_000 });
+    const marks = await page.evaluate<Record<string, number>>('window.__marks');
+
+    sampling = false;
+    await sampler;
+    const retained = await heapUsed(cdp, true);
+    const bitmaps = await page.evaluate<{ made: number; closed: number }>('window.__bitmaps');
+    await context.close();
+    return {
+      pick: marks.ticketPictureShown! - marks.picked!,
+      send: marks.ticketSent! - marks.sendTapped!,
+      bodyBytes,
+      heapPeakGrowth: peak - baseline,
+      heapRetained: retained - baseline,
+      bitmaps: bitmaps.made,
+      bitmapsOpen: bitmaps.made - bitmaps.closed,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
 const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(8);
 const mb = (v: number) => `${(v / 1e6).toFixed(1)} MB`.padStart(9);
 
@@ -228,22 +331,43 @@ async function main(): Promise<void> {
   const port = await sandbox.listen(0, '127.0.0.1');
   const origin = `http://127.0.0.1:${port}/`;
   const results: Run[] = [];
+  const tickets: TicketRun[] = [];
   try {
-    console.log(
-      `\nphoto pipeline: a ${width} × ${height} JPEG, CPU slowed ${cpuRate}×, 390×844, ${runs} runs`,
-    );
-    console.log('run      pick  crop+b64     total    upload  heap peak  heap kept  bitmaps (open)');
-    for (let i = 0; i < runs; i += 1) {
-      await fetch(`${origin}__sandbox/reset`, { method: 'POST' });
-      const r = await measure(origin);
-      results.push(r);
+    if (only !== 'ticket') {
       console.log(
-        `${String(i + 1).padStart(3)}  ${ms(r.pick)}  ${ms(r.cropAndBase64)}  ${ms(r.total)}  ${mb(r.uploadBytes)}  ${mb(r.heapPeakGrowth)}  ${mb(r.heapRetained)}  ${String(r.bitmaps).padStart(7)} (${r.bitmapsOpen})`,
+        `\nphoto pipeline: a ${width} × ${height} JPEG, CPU slowed ${cpuRate}×, 390×844, ${runs} runs`,
       );
+      console.log('run      pick  crop+b64     total    upload  heap peak  heap kept  bitmaps (open)');
+      for (let i = 0; i < runs; i += 1) {
+        await fetch(`${origin}__sandbox/reset`, { method: 'POST' });
+        const r = await measure(origin);
+        results.push(r);
+        console.log(
+          `${String(i + 1).padStart(3)}  ${ms(r.pick)}  ${ms(r.cropAndBase64)}  ${ms(r.total)}  ${mb(r.uploadBytes)}  ${mb(r.heapPeakGrowth)}  ${mb(r.heapRetained)}  ${String(r.bitmaps).padStart(7)} (${r.bitmapsOpen})`,
+        );
+      }
+    }
+    if (only !== 'profile') {
+      console.log(`\nticket pipeline: the same JPEG on the write page, CPU slowed ${cpuRate}×, ${runs} runs`);
+      console.log('run      pick      send  POST body  heap peak  heap kept  bitmaps (open)');
+      for (let i = 0; i < runs; i += 1) {
+        await fetch(`${origin}__sandbox/reset`, { method: 'POST' });
+        const r = await measureTicket(origin);
+        tickets.push(r);
+        console.log(
+          `${String(i + 1).padStart(3)}  ${ms(r.pick)}  ${ms(r.send)}  ${mb(r.bodyBytes)}  ${mb(r.heapPeakGrowth)}  ${mb(r.heapRetained)}  ${String(r.bitmaps).padStart(7)} (${r.bitmapsOpen})`,
+        );
+      }
     }
   } finally {
     await sandbox.close();
   }
+  const profileMet = results.length === 0 || summariseProfile(results);
+  const ticketMet = tickets.length === 0 || summariseTicket(tickets);
+  process.exitCode = profileMet && ticketMet ? 0 : 1;
+}
+
+function summariseProfile(results: Run[]): boolean {
   const total = median(results.map((r) => r.total));
   const peak = Math.max(...results.map((r) => r.heapPeakGrowth));
   const open = Math.max(...results.map((r) => r.bitmapsOpen));
@@ -255,7 +379,22 @@ async function main(): Promise<void> {
   );
   const met = total < 3000 && peak < rgbaBytes && open === 0;
   console.log(met ? 'goals met' : 'goals NOT met');
-  process.exitCode = met ? 0 : 1;
+  return met;
+}
+
+function summariseTicket(tickets: TicketRun[]): boolean {
+  const send = median(tickets.map((r) => r.send));
+  const peak = Math.max(...tickets.map((r) => r.heapPeakGrowth));
+  const open = Math.max(...tickets.map((r) => r.bitmapsOpen));
+  console.log(
+    `\nticket median: pick ${median(tickets.map((r) => r.pick)).toFixed(0)} ms, "Send" to the POST body ${send.toFixed(0)} ms (goal < 1500 ms)`,
+  );
+  console.log(
+    `ticket heap growth at the peak, worst run: ${(peak / 1e6).toFixed(1)} MB (goal < ${(rgbaBytes / 1e6).toFixed(0)} MB); bitmaps left open: ${open}`,
+  );
+  const met = send < 1500 && peak < rgbaBytes && open === 0;
+  console.log(met ? 'ticket goals met' : 'ticket goals NOT met');
+  return met;
 }
 
 void main();
