@@ -16,15 +16,21 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-/** Signs the seeded customer in through the gate, with the country's extension stored. */
+/** Signs the seeded customer in through the gate, with Varnia (its extension) and Aurin stored. */
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.evaluate((ext) => {
     localStorage.setItem('CapacitorStorage.firstTime', 'false');
+    localStorage.setItem('CapacitorStorage.countryId', JSON.stringify(1));
+    localStorage.setItem('CapacitorStorage.countrycode', JSON.stringify('VR'));
     localStorage.setItem('CapacitorStorage.countryextension', JSON.stringify(ext));
+    localStorage.setItem('CapacitorStorage.currency', JSON.stringify('VRN'));
+    localStorage.setItem('CapacitorStorage.cityId', JSON.stringify(11));
+    localStorage.setItem('CapacitorStorage.cityName', JSON.stringify('Aurin'));
   }, extension);
   await page.reload();
-  await page.getByRole('button', { name: 'History' }).click({ timeout: 15_000 });
+  await closePromotion(page);
+  await page.getByRole('button', { name: 'History' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
   await page.getByLabel('Phone Number').pressSequentially(customer.mobile);
   await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
@@ -32,7 +38,14 @@ async function signIn(page: Page): Promise<void> {
   await page.getByLabel('Code digit 1').click();
   await page.keyboard.type(sandboxOtpCode);
   await page.getByRole('button', { name: 'Validate' }).click();
-  await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
+  // the new dashboard's home tab shows its promotion again
+  await closePromotion(page);
+}
+
+/** Closes the promotion dialog that the home tab opens once its data is in. */
+async function closePromotion(page: Page): Promise<void> {
+  await page.getByTestId('home-promotion').getByRole('button', { name: 'Close' }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('home-promotion')).toHaveCount(0);
 }
 
 async function openEditor(page: Page): Promise<void> {
@@ -95,6 +108,8 @@ test('the customer edits the profile, replaces and removes the photo, and change
   const fetchedBefore = (await sandboxRequests(request, { path: photoPath })).length;
   const picture = await pictureMadeInThePage(page);
   await page.getByRole('button', { name: 'Change photo' }).click();
+  await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('photo_sheet.png'), animations: 'disabled' });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles({ name: 'made-here.jpg', mimeType: 'image/jpeg', buffer: picture });
