@@ -136,10 +136,11 @@ class LaterCode {
     const failed = (what: string) => (error: unknown) =>
       logger.get().debug(`${what} not loaded yet`, describe(error));
     const intro = () => import('#/features/onboarding/presentation/screens/onboarding_screen');
-    // The dashboard builds its history tab at once, from a chunk of its own.
+    // The dashboard builds its Home and history tabs at once, each from a chunk of its own.
     const dashboard = () =>
       Promise.all([
         import('#/features/dashboard/presentation/screens/dashboard_screen'),
+        import('#/features/home/presentation/screens/home_screen'),
         import('#/features/orders/presentation/screens/orders_list_page'),
       ]);
     const firstTime = SharedPrefs().getIsFirstTime();
