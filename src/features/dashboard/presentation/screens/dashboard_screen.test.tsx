@@ -20,6 +20,10 @@ import { DashboardController } from '#/features/dashboard/presentation/controlle
 import { openDashboard } from './dashboard_screen';
 
 vi.mock('#/global/utils/show_snackbar', () => ({ showSnackbar: vi.fn() }));
+// The Home tab has its own tests; here it only names itself.
+vi.mock('#/features/home/presentation/screens/lazy_home_screen', () => ({
+  LazyHomeScreen: () => <h1>Home</h1>,
+}));
 
 const cancelPoll = vi.fn();
 

@@ -181,7 +181,11 @@ function HomeContent({ home, onboarding, user, cart, dashboard, active }: Conten
         }}
       >
         <Greeting user={user} />
-        <ItemsTile title="Place new order" subtitle="Few clicks away" onTap={() => placeNewOrder(onboarding)} />
+        <ItemsTile
+          title="Place new order"
+          subtitle="Few clicks away"
+          onTap={() => placeNewOrder(onboarding)}
+        />
         <ItemsTile
           title="Repeat my Previous Order"
           subtitle={loggedIn ? previousSummary : 'Login to view'}
@@ -213,7 +217,11 @@ function PromotionDialog() {
   const url = image === undefined ? undefined : serverImageUrl(image);
   return (
     <Box data-testid="home-promotion" sx={{ position: 'relative', borderRadius: '16px', p: 2, pt: 6 }}>
-      <IconButton aria-label="Close" onClick={() => handle.close()} sx={{ position: 'absolute', top: 4, right: 4 }}>
+      <IconButton
+        aria-label="Close"
+        onClick={() => handle.close()}
+        sx={{ position: 'absolute', top: 4, right: 4 }}
+      >
         <CloseIcon />
       </IconButton>
       {url !== undefined && (
@@ -345,7 +353,12 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
           >
             <MenuIcon sx={{ color: AppColors.grey1 }} />
           </IconButton>
-          <Box component="img" src={logoImage} alt="Quorbin" sx={{ width: 120, height: 56, objectFit: 'contain' }} />
+          <Box
+            component="img"
+            src={logoImage}
+            alt="Quorbin"
+            sx={{ width: 120, height: 56, objectFit: 'contain' }}
+          />
           <Box sx={{ minWidth: 40, display: 'flex', justifyContent: 'flex-end' }}>
             {!isLoading && <CartIcon source="home" onboardingController={onboarding} />}
           </Box>
