@@ -47,7 +47,7 @@ const chip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Categories' }).getByRole('button', { name: new RegExp(`^${name},`) });
 const tiles = (page: Page) => page.getByTestId('product-tile');
 const tileNames = async (page: Page) =>
-  (await tiles(page).locator('p:first-of-type').allTextContents()).map((t) => t.trim());
+  (await tiles(page).locator('.tile-name').allTextContents()).map((t) => t.trim());
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);

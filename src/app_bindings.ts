@@ -9,6 +9,7 @@ import { providePlaceChoice } from '#/global/controllers/place_choice';
 import { UserController } from '#/global/controllers/user_controller';
 import { newDashboardScreen, productListingScreenKey } from '#/global/screen_keys';
 import { setLogoutHandler } from '#/services/api_config';
+import { openProductListing } from '#/features/product/presentation/screens/lazy_product_listing';
 
 /** The start-up registration of the controllers that live for the whole run. */
 export const AppBindings = {
@@ -33,11 +34,8 @@ export const AppBindings = {
     screens.provide(newDashboardScreen, () =>
       import('#/features/dashboard/presentation/screens/dashboard_screen').then((m) => m.openDashboard),
     );
-    screens.provide(productListingScreenKey, () =>
-      import('#/features/product/presentation/screens/lazy_product_listing').then(
-        (m) => m.openProductListing,
-      ),
-    );
+    // The catalogue's own code loads when it opens; its opener is a few lines.
+    screens.provide(productListingScreenKey, () => openProductListing);
     setLogoutHandler(() => controllers.find(UserController)?.logout());
     return () => {
       providePlaceChoice(undefined);

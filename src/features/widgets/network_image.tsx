@@ -1,7 +1,5 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { alpha, keyframes, styled, type SxProps, type Theme } from '@mui/material/styles';
 import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppColors } from '#/themes/app_colors';
 
@@ -11,10 +9,10 @@ type Listener = () => void;
  * What the app knows of the server images it has shown in this run. The bytes themselves are in the
  * browser's HTTP cache (the web view's disk cache on phones); this only remembers which URLs have
  * loaded, so an image that scrolls back into view (a recycled grid row, a carousel page) shows at
- * once instead of behind a spinner.
+ * once instead of behind a ring.
  *
  * Each URL has a generation, and every `NetworkImage` of that URL is keyed by it: dropping an entry
- * (a later `evict(url)`) only has to forget the URL, bump its generation and tell its listeners, and
+ * (`evict(url)`) only has to forget the URL, bump its generation and tell its listeners, and
  * every image of it loads afresh.
  */
 export class NetworkImageCache {
@@ -86,6 +84,50 @@ export function evictNetworkImage(url: string): Promise<void> {
 
 const noUrl = '';
 
+const turn = keyframes({ to: { transform: 'rotate(360deg)' } });
+
+/**
+ * The box and everything in it, styled once: grids show dozens of these, so the picture, the ring and
+ * the icon inside are plain elements that the box's own rules style.
+ */
+const Frame = styled('div')({
+  position: 'relative',
+  overflow: 'hidden',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  '& > img': {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'contain',
+    visibility: 'hidden',
+  },
+  '&[data-fit="cover"] > img': { objectFit: 'cover' },
+  '&[data-state="loaded"] > img': { visibility: 'visible' },
+  '& > [role="progressbar"]': {
+    width: 24,
+    height: 24,
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: `3px solid ${alpha(AppColors.grey9, 0.25)}`,
+    borderTopColor: AppColors.grey9,
+    animation: `${turn} 0.9s linear infinite`,
+  },
+});
+
+/** Holds a placeholder apart from the picture's own element (the box's rules style its direct img). */
+const PlaceholderSlot = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
 export interface NetworkImageProps {
   /** The picture's URL; without one the failure placeholder shows at once. */
   url: string | undefined;
@@ -106,8 +148,9 @@ export interface NetworkImageProps {
 }
 
 /**
- * A server picture in a box of a fixed size: a progress ring while it loads, and the missing-image
- * icon (or nothing) when it fails or has no URL. Loads lazily by default.
+ * A server picture in a box of a fixed size: a turning ring while it loads (an image gives no byte
+ * count to show), and the missing-image icon (or nothing) when it fails or has no URL. Loads lazily by
+ * default.
  */
 export function NetworkImage({ url, ...props }: NetworkImageProps) {
   const key = url ?? noUrl;
@@ -118,14 +161,6 @@ export function NetworkImage({ url, ...props }: NetworkImageProps) {
 
 /** Drops the copy of a URL's picture: every image of it fetches the picture again. */
 NetworkImage.evict = evictNetworkImage;
-
-type OneSx = Exclude<SxProps<Theme>, readonly unknown[]>;
-
-/** The caller's extra styles as a list that can follow the box's own. */
-function frameSx(sx: SxProps<Theme> | undefined): readonly OneSx[] {
-  if (sx === undefined) return [];
-  return (Array.isArray(sx) ? sx : [sx]) as readonly OneSx[];
-}
 
 function ImageBox({
   url,
@@ -143,32 +178,10 @@ function ImageBox({
     return networkImageCache.isLoaded(url) ? 'loaded' : 'loading';
   });
   return (
-    <Box
-      data-testid="network-image"
-      data-state={state}
-      sx={[
-        {
-          width,
-          height,
-          flexShrink: 0,
-          position: 'relative',
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          boxSizing: 'border-box',
-        },
-        ...frameSx(sx),
-      ]}
-    >
-      {placeholder !== undefined && state !== 'loaded' && placeholder}
+    <Frame data-testid="network-image" data-state={state} data-fit={fit} style={{ width, height }} sx={sx}>
+      {placeholder !== undefined && state !== 'loaded' && <PlaceholderSlot>{placeholder}</PlaceholderSlot>}
       {placeholder === undefined && state === 'loading' && (
-        <CircularProgress
-          aria-label="Loading picture"
-          size={24}
-          thickness={4}
-          sx={{ color: AppColors.grey9 }}
-        />
+        <span role="progressbar" aria-label="Loading picture" />
       )}
       {placeholder === undefined && state === 'failed' && failure === 'icon' && (
         <ImageNotSupportedOutlined
@@ -177,8 +190,7 @@ function ImageBox({
         />
       )}
       {url !== undefined && url !== '' && state !== 'failed' && (
-        <Box
-          component="img"
+        <img
           src={url}
           alt={alt}
           loading={loading}
@@ -189,16 +201,8 @@ function ImageBox({
             setState('loaded');
           }}
           onError={() => setState('failed')}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: fit,
-            visibility: state === 'loaded' ? 'visible' : 'hidden',
-          }}
         />
       )}
-    </Box>
+    </Frame>
   );
 }

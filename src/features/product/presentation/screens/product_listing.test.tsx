@@ -56,7 +56,7 @@ async function open(answer: unknown = threeCategories) {
 
 const chips = () => within(screen.getByRole('group', { name: 'Categories' })).getAllByRole('button');
 const tileNames = () =>
-  screen.queryAllByTestId('product-tile').map((tile) => tile.querySelector('p')?.textContent);
+  screen.queryAllByTestId('product-tile').map((tile) => tile.querySelector('.tile-name')?.textContent);
 
 describe('ProductListing', () => {
   it('opens on the default category: three chips with the second selected, and only its products', async () => {

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { useController, useRouteHandle } from '#/core/navigation_host';
 import { useObservable } from '#/core/observable';
 import { useAppLocalizations } from '#/gen_l10n/app_localizations';
@@ -52,6 +52,41 @@ function Centre({ children }: { children: ReactNode }) {
   );
 }
 
+interface CategoryChipProps {
+  category: CategoryList;
+  selected: boolean;
+  controller: ProductController;
+}
+
+/** One category chip; only the chips whose selection changed render again. */
+const CategoryChip = memo(function CategoryChip({ category, selected, controller }: CategoryChipProps) {
+  const name = category.name ?? '';
+  const count = `${category.productCount ?? 0} Products`;
+  return (
+    <SliderTile
+      height={56}
+      selected={selected}
+      label={`${name}, ${count}`}
+      onTap={() => {
+        if (category.id === undefined) return;
+        controller.changeCategory(category.id);
+        logCategoryTap();
+      }}
+      lines={[
+        <Box
+          component="span"
+          sx={{ fontSize: 14, fontWeight: 500, color: selected ? AppColors.white : AppColors.grey2 }}
+        >
+          {name}
+        </Box>,
+        <Box component="span" sx={{ fontSize: 12, color: selected ? AppColors.white : AppColors.grey9 }}>
+          {count}
+        </Box>,
+      ]}
+    />
+  );
+});
+
 function CategoryRow({ controller }: { controller: ProductController }) {
   const current = useObservable(controller.currentCategId);
   const categories: readonly CategoryList[] = controller.productListingData?.categoryList ?? [];
@@ -62,38 +97,14 @@ function CategoryRow({ controller }: { controller: ProductController }) {
       aria-label="Categories"
       sx={{ display: 'flex', gap: '10px', overflowX: 'auto', px: '16px', py: '2px', flexShrink: 0 }}
     >
-      {categories.map((category, index) => {
-        const selected = category.id !== undefined && category.id === current;
-        const name = category.name ?? '';
-        const count = `${category.productCount ?? 0} Products`;
-        return (
-          <SliderTile
-            key={`${category.id ?? 'none'}:${index}`}
-            height={56}
-            selected={selected}
-            label={`${name}, ${count}`}
-            onTap={() => {
-              if (category.id === undefined) return;
-              controller.changeCategory(category.id);
-              logCategoryTap();
-            }}
-            lines={[
-              <Box
-                component="span"
-                sx={{ fontSize: 14, fontWeight: 500, color: selected ? AppColors.white : AppColors.grey2 }}
-              >
-                {name}
-              </Box>,
-              <Box
-                component="span"
-                sx={{ fontSize: 12, color: selected ? AppColors.white : AppColors.grey9 }}
-              >
-                {count}
-              </Box>,
-            ]}
-          />
-        );
-      })}
+      {categories.map((category, index) => (
+        <CategoryChip
+          key={`${category.id ?? 'none'}:${index}`}
+          category={category}
+          selected={category.id !== undefined && category.id === current}
+          controller={controller}
+        />
+      ))}
     </Box>
   );
 }
@@ -137,46 +148,67 @@ function SearchField({ controller }: { controller: ProductController }) {
   );
 }
 
-function Catalogue({ controller }: { controller: ProductController }) {
+function CityLine({ controller }: { controller: ProductController }) {
   const cityName = useObservable(controller.onboardingController.cityName);
+  return (
+    <Box sx={{ px: '16px' }}>
+      <PlaceChangeHeader cityName={cityName} onCityChanged={() => controller.changeCity()} />
+    </Box>
+  );
+}
+
+function Products({ controller }: { controller: ProductController }) {
   const products = useObservable(controller.products);
+  if (products.length === 0) {
+    return (
+      <Centre>
+        <Typography variant="body1" sx={{ color: AppColors.grey1 }}>
+          {noProductsText}
+        </Typography>
+      </Centre>
+    );
+  }
+  return <ProductGrid products={products} onOpen={openProductDetails} />;
+}
+
+/** Covers the catalogue (not the app bar) and takes its taps while a city reload runs. */
+function BusyOverlay({ controller }: { controller: ProductController }) {
   const overlay = useObservable(controller.showOverlayLoading);
+  if (!overlay) return null;
+  return (
+    <Box
+      data-testid="busy-overlay"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 2,
+        bgcolor: alpha(AppColors.grey3, 0.35),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress aria-label="Loading" sx={{ color: AppColors.primaryRed }} />
+    </Box>
+  );
+}
+
+/**
+ * The catalogue's parts each read their own observables, so a category change or a keystroke renders
+ * the chips and the grid again, not the city line or the search field.
+ */
+function Catalogue({ controller }: { controller: ProductController }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <Box
         sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '12px', pb: '14px', flexShrink: 0 }}
       >
-        <Box sx={{ px: '16px' }}>
-          <PlaceChangeHeader cityName={cityName} onCityChanged={() => controller.changeCity()} />
-        </Box>
+        <CityLine controller={controller} />
         <SearchField controller={controller} />
         <CategoryRow controller={controller} />
       </Box>
-      {products.length === 0 ? (
-        <Centre>
-          <Typography variant="body1" sx={{ color: AppColors.grey1 }}>
-            {noProductsText}
-          </Typography>
-        </Centre>
-      ) : (
-        <ProductGrid products={products} onOpen={openProductDetails} />
-      )}
-      {overlay && (
-        <Box
-          data-testid="busy-overlay"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 2,
-            bgcolor: alpha(AppColors.grey3, 0.35),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress aria-label="Loading" sx={{ color: AppColors.primaryRed }} />
-        </Box>
-      )}
+      <Products controller={controller} />
+      <BusyOverlay controller={controller} />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Datum } from '#/features/product/data/models/product_listing_data';
@@ -7,6 +7,25 @@ import { ProductTile, tileGap } from './product_tile';
 /** The grid's margin at either side, and the space between its two columns. */
 const sideMargin = 16;
 const columnGap = 20;
+
+/** The scrolling grid, its rows and cells, styled once (the rows change at every scroll). */
+const Scroller = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  '& > [role="list"]': { position: 'relative', margin: `0 ${sideMargin}px` },
+  '& > [role="list"] > div': {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    display: 'grid',
+    gridTemplateColumns: '1fr 1fr',
+    columnGap: columnGap,
+    alignItems: 'start',
+  },
+  '& [role="listitem"]': { minWidth: 0 },
+});
 
 function viewportRect(): Rect {
   return { width: window.innerWidth, height: window.innerHeight };
@@ -34,7 +53,7 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
     count: Math.ceil(products.length / 2),
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    overscan: 2,
+    overscan: 1,
     initialRect: viewportRect(),
     // A page that is not showing has no size: it keeps the rows it had, and an element not laid out
     // yet is taken as the size of the window.
@@ -54,44 +73,31 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
     virtualizer.measure();
   }, [virtualizer, rowHeight]);
 
+  // A new list starts at the top. The offset is the one the scroll events reported: reading the
+  // element's own would lay the page out before its frame does.
   const shownList = useRef(products);
   useLayoutEffect(() => {
     if (shownList.current === products) return;
     shownList.current = products;
-    virtualizer.scrollToOffset(0);
+    const element = scrollRef.current;
+    if (element && (virtualizer.scrollOffset ?? 0) > 0) element.scrollTop = 0;
   }, [virtualizer, products]);
 
   return (
-    <Box ref={scrollRef} data-testid="product-grid" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box
-        role="list"
-        aria-label="Products"
-        sx={{ position: 'relative', mx: `${sideMargin}px`, height: virtualizer.getTotalSize() }}
-      >
+    <Scroller ref={scrollRef} data-testid="product-grid">
+      <div role="list" aria-label="Products" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            // Moves with the scroll: set on the element rather than as a generated class.
-            style={{ transform: `translateY(${row.start}px)`, height: row.size }}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              display: 'grid',
-              gridTemplateColumns: '1fr 1fr',
-              columnGap: `${columnGap}px`,
-              alignItems: 'start',
-            }}
-          >
+          // Moves with the scroll: placed by the element's own style.
+          <div key={row.key} style={{ transform: `translateY(${row.start}px)`, height: row.size }}>
+            {/* Keyed by place, not by product: another list updates the cards in place. */}
             {products.slice(row.index * 2, row.index * 2 + 2).map((datum, i) => (
-              <Box role="listitem" key={`${datum.id ?? 'none'}:${row.index * 2 + i}`} sx={{ minWidth: 0 }}>
+              <div role="listitem" key={i}>
                 <ProductTile datum={datum} height={Math.max(0, row.size - tileGap)} onTap={onOpen} />
-              </Box>
+              </div>
             ))}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </Scroller>
   );
 }
