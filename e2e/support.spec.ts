@@ -14,15 +14,26 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-/** A later start (the intro pager passed, a country's extension stored) straight to the dashboard. */
+/** A later start (the intro seen, Varnia and Aurin chosen) straight to the dashboard. */
 async function openDashboard(page: Page, search = ''): Promise<void> {
   await page.goto(`/${search}`);
   await page.evaluate(() => {
     localStorage.setItem('CapacitorStorage.firstTime', 'false');
+    localStorage.setItem('CapacitorStorage.countryId', JSON.stringify(1));
+    localStorage.setItem('CapacitorStorage.countrycode', JSON.stringify('VR'));
     localStorage.setItem('CapacitorStorage.countryextension', JSON.stringify('+990'));
+    localStorage.setItem('CapacitorStorage.currency', JSON.stringify('VRN'));
+    localStorage.setItem('CapacitorStorage.cityId', JSON.stringify(11));
+    localStorage.setItem('CapacitorStorage.cityName', JSON.stringify('Aurin'));
   });
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Help' })).toBeVisible({ timeout: 15_000 });
+  await closePromotion(page);
+}
+
+/** Closes the promotion dialog that the home tab opens once its data is in. */
+async function closePromotion(page: Page): Promise<void> {
+  await page.getByTestId('home-promotion').getByRole('button', { name: 'Close' }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('home-promotion')).toHaveCount(0);
 }
 
 const helpTab = (page: Page) => page.locator('[data-tab="2"]');
@@ -39,7 +50,8 @@ async function signInFromGate(page: Page, mobile: string): Promise<void> {
   await page.keyboard.type(sandboxOtpCode);
   await page.getByRole('button', { name: 'Validate' }).click();
   await expect(page.getByText('One more step to go !')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Help' })).toBeVisible();
+  // the new dashboard's home tab shows its promotion again
+  await closePromotion(page);
 }
 
 async function signIn(page: Page, mobile: string, search = ''): Promise<void> {
