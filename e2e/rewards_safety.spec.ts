@@ -20,16 +20,26 @@ test.beforeEach(async ({ request }) => {
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/rewards_safety_${name}.png`, animations: 'disabled' });
 
-/** A later start (the intro already seen, a country chosen) straight to the dashboard. */
+/** A later start (the intro already seen, Varnia and Aurin chosen) straight to the dashboard. */
 async function openDashboard(page: Page): Promise<void> {
   await page.goto('/');
   await page.evaluate(() => {
     localStorage.setItem('CapacitorStorage.firstTime', 'false');
+    localStorage.setItem('CapacitorStorage.countryId', JSON.stringify(1));
+    localStorage.setItem('CapacitorStorage.countrycode', JSON.stringify('VR'));
     localStorage.setItem('CapacitorStorage.countryextension', JSON.stringify('+990'));
     localStorage.setItem('CapacitorStorage.currency', JSON.stringify('VRN'));
+    localStorage.setItem('CapacitorStorage.cityId', JSON.stringify(11));
+    localStorage.setItem('CapacitorStorage.cityName', JSON.stringify('Aurin'));
   });
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Rewards' })).toBeVisible({ timeout: 15_000 });
+  await closePromotion(page);
+}
+
+/** Closes the promotion dialog that the home tab opens once its data is in. */
+async function closePromotion(page: Page): Promise<void> {
+  await page.getByTestId('home-promotion').getByRole('button', { name: 'Close' }).click({ timeout: 15_000 });
+  await expect(page.getByTestId('home-promotion')).toHaveCount(0);
 }
 
 /** Signs the seeded customer in through the Rewards tab's gate; the new dashboard opens on Home. */
@@ -44,6 +54,8 @@ async function signIn(page: Page): Promise<void> {
   await page.keyboard.type(sandboxOtpCode);
   await page.getByRole('button', { name: 'Validate' }).click();
   await expect(page.getByText('One more step to go !')).toHaveCount(0);
+  // the new dashboard's home tab shows its promotion again
+  await closePromotion(page);
   await expect(page.getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
 }
 
@@ -114,7 +126,8 @@ test('rewards: a failed first load and "Retry", the seeded points, copy, the rul
         '<a href="javascript:window.pwned=\'link\'">Tap here</a>',
     },
   });
-  await page.getByRole('button', { name: 'Home' }).click();
+  // Choosing the tab again loads again.
+  await page.getByRole('button', { name: 'Help' }).click();
   await page.getByRole('button', { name: 'Rewards' }).click();
   await expect(tab.getByTestId('points-sentence')).toHaveText('You have earned 7 points until now');
   await tab.getByRole('button', { name: 'Know More' }).click();
@@ -142,10 +155,11 @@ test('safety: the first picture and dot, the next after 4 s, and a fresh start o
     await page.getByRole('button', { name: 'My Safety' }).click();
     await expect(page.getByRole('heading', { name: 'My Safety' })).toBeVisible();
   };
-  const carousel = page.getByRole('region', { name: 'Safety advice' });
+  const safety = page.locator('[data-route-name="MySafety"]');
+  const carousel = safety.getByRole('region', { name: 'Safety advice' });
   const shownPicture = carousel.locator('[aria-roledescription="slide"][aria-hidden="false"] img').first();
-  const currentDot = page.locator('[data-testid="page-dot"][data-current="true"]');
-  const dots = page.getByTestId('page-dot');
+  const currentDot = safety.locator('[data-testid="page-dot"][data-current="true"]');
+  const dots = safety.getByTestId('page-dot');
 
   await openSafety();
   await expect(shownPicture).toHaveAttribute('src', /\/download\/image\/safety-upright$/);
