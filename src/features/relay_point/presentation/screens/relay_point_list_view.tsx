@@ -1,12 +1,22 @@
-import { StationChooserPlaceholder, type StationChooserProps } from './station_chooser_placeholder';
+import { useController } from '#/core/navigation_host';
+import { RelayPointController } from '#/features/relay_point/presentation/controllers/relay_point_controller';
+import {
+  RelayPointChooser,
+  type ChooserVariant,
+  type StationChooserProps,
+} from '#/features/relay_point/presentation/screens/relay_point_chooser';
 
 export type RelayPointListViewProps = StationChooserProps;
 
-/**
- * PLACEHOLDER of the pick-up station chooser: the stations of the stored city; "Confirm Station" makes
- * the chosen one the cart's pick-up station on the server, hands the new cart to `onConfirm` and
- * closes. The map, the search, the opening hours and the change of city come with the real chooser.
- */
+const pickUp: ChooserVariant = {
+  placeHeader: true,
+  closeOnConfirm: true,
+};
+
+/** The pick-up station chooser: the stations of the stored city; it closes after a confirmed choice. */
 export function RelayPointListView(props: RelayPointListViewProps) {
-  return <StationChooserPlaceholder {...props} closeOnConfirm testId="relay-point-list-view" />;
+  const controller = useController(RelayPointController, () => new RelayPointController());
+  return (
+    <RelayPointChooser {...props} controller={controller} variant={pickUp} testId="relay-point-list-view" />
+  );
 }

@@ -1,20 +1,31 @@
-import { useController } from '#/core/navigation_host';
-import { CartController } from '#/features/cart/presentation/controllers/cart_controller';
+import { useController, useRouteHandle } from '#/core/navigation_host';
 import {
-  StationChooserPlaceholder,
+  RelayPointChooser,
+  type ChooserVariant,
   type StationChooserProps,
-} from '#/features/relay_point/presentation/screens/station_chooser_placeholder';
+} from '#/features/relay_point/presentation/screens/relay_point_chooser';
+import { RelayPointControllerCart } from '#/features/relay_point_pickup/presentation/controllers/relay_point_controller';
 
 export type RelayPointListViewCartProps = StationChooserProps;
 
+const homeDelivery: ChooserVariant = {
+  placeHeader: false,
+  closeOnConfirm: false,
+};
+
 /**
- * PLACEHOLDER of the station chooser of a home delivery: the stations of the stored city; "Confirm
- * Station" makes the chosen one the cart's station on the server and hands the new cart to
- * `onConfirm`; the chooser stays open (the back arrow returns to the cart). The device position, the
- * map and the far-from-address question come with the real chooser.
+ * The station of a home delivery: the stations around the device; after a confirmed choice the cart
+ * behind is updated and the chooser stays (the far question may close it).
  */
 export function RelayPointListViewCart(props: RelayPointListViewCartProps) {
-  // The chooser shares the cart controller (registering answers the one already there).
-  useController(CartController, () => new CartController());
-  return <StationChooserPlaceholder {...props} closeOnConfirm={false} testId="relay-point-list-view-cart" />;
+  const route = useRouteHandle();
+  const controller = useController(RelayPointControllerCart, () => new RelayPointControllerCart(route));
+  return (
+    <RelayPointChooser
+      {...props}
+      controller={controller}
+      variant={homeDelivery}
+      testId="relay-point-list-view-cart"
+    />
+  );
 }
