@@ -403,9 +403,7 @@ export function AddAddress({ address }: AddAddressProps) {
     const reference = controller.currentPositionfirst;
     const picked = controller.pickedLocation;
     const run = () =>
-      address === undefined
-        ? controller.addAddress()
-        : controller.updateAddress(address.userAddressId ?? -1);
+      address === undefined ? controller.addAddress() : controller.updateAddress(address.userAddressId ?? -1);
     // A reference never fetched (0.0) skips the check; without a picked point the save asks for one.
     if (reference.latitude !== 0 && reference.longitude !== 0 && picked !== undefined) {
       const metres = haversineMeters(
@@ -450,7 +448,10 @@ export function AddAddress({ address }: AddAddressProps) {
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box onClick={unfocus} sx={{ height: '100%', overflowY: 'auto', pb: 3, boxSizing: 'border-box' }}>
           {/* The map takes every touch that starts on it: a drag moves the map, not the page. */}
-          <Box data-testid="address-map" sx={{ position: 'relative', height: mapHeight, touchAction: 'none' }}>
+          <Box
+            data-testid="address-map"
+            sx={{ position: 'relative', height: mapHeight, touchAction: 'none' }}
+          >
             <MapView
               height={mapHeight}
               initialCamera={controller.initial}

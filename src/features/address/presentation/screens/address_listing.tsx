@@ -74,9 +74,7 @@ function AddressCards({ controller, chooser }: { controller: AddressController; 
               key={id ?? `address-${index}`}
               address={address}
               selected={id !== undefined && id === selected}
-              onSelect={
-                chooser && id !== undefined ? () => choose(controller, id) : undefined
-              }
+              onSelect={chooser && id !== undefined ? () => choose(controller, id) : undefined}
               onEdit={() => openAddAddress(address)}
               onDelete={() => {
                 if (id !== undefined) void controller.deleteAddress(id);
