@@ -137,8 +137,17 @@ async function heapUsed(cdp: CDPSession, collect: boolean): Promise<number> {
 
 async function signIn(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.firstTime', 'false'));
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.firstTime', 'false');
+    localStorage.setItem('CapacitorStorage.countryId', JSON.stringify(1));
+    localStorage.setItem('CapacitorStorage.countrycode', JSON.stringify('VR'));
+    localStorage.setItem('CapacitorStorage.countryextension', JSON.stringify('+990'));
+    localStorage.setItem('CapacitorStorage.currency', JSON.stringify('VRN'));
+    localStorage.setItem('CapacitorStorage.cityId', JSON.stringify(11));
+    localStorage.setItem('CapacitorStorage.cityName', JSON.stringify('Aurin'));
+  });
   await page.reload();
+  await closePromotion(page);
   await page.getByRole('button', { name: 'History' }).click({ timeout: 30_000 });
   await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
   await page.getByLabel('Phone Number').pressSequentially(seededAccounts.withOngoingOrder.mobile);
@@ -147,7 +156,16 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await page.getByLabel('Code digit 1').click();
   await page.keyboard.type(process.env.SANDBOX_OTP_CODE ?? defaultOtpCode);
   await page.getByRole('button', { name: 'Validate' }).click();
+  // The new dashboard's home tab shows its promotion again.
+  await closePromotion(page);
   await page.getByRole('button', { name: 'Home' }).click({ timeout: 30_000 });
+}
+
+/** Closes the promotion dialog that the home tab opens once its data is in. */
+async function closePromotion(page: Page): Promise<void> {
+  const promotion = page.getByTestId('home-promotion');
+  await promotion.getByRole('button', { name: 'Close' }).click({ timeout: 30_000 });
+  await promotion.waitFor({ state: 'detached' });
 }
 
 async function openProfileEditor(page: Page): Promise<void> {
