@@ -72,7 +72,8 @@ export class RelayPointControllerCart extends RelayPointController {
       { lat: device.latitude, lng: device.longitude },
       { lat: point.lat, lng: point.lng },
     );
-    if (metres / 1000 > farDistanceKm) void this.askFar();
+    // Measured to the metre: a station 2 km away is not far, whatever the last bits of the sum.
+    if (Math.round(metres) / 1000 > farDistanceKm) void this.askFar();
   }
 
   private async askFar(): Promise<void> {
