@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '#/core/controller_registry';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
-import type { LocationPermission } from '#/platform/location';
 import type { FakeStep } from '#/platform/http_transport';
 import { AddressModel } from '#/features/address/data/models/address_model';
 import { AddressController } from './address_controller';
@@ -189,7 +188,7 @@ describe('getPermission', () => {
 
   it('a coarse ("limited") grant counts as granted', async () => {
     bed.location.permission = 'denied';
-    bed.location.requestAnswer = 'limited' as LocationPermission;
+    bed.location.requestAnswer = 'limited';
     await c.getPermission();
     expect(shown.dialog).not.toHaveBeenCalled();
     expect(bed.location.calls).toContain('isServiceEnabled');
