@@ -60,6 +60,7 @@ function resetAddressFakes(): void {
 }
 
 export async function setUpAddressTest(options: AddressTestOptions = {}): Promise<AddressTestBed> {
+  controllers.reset();
   const { http, log } = await setUpFakePlatform({
     stored: { isLoggedIn: true, cityId: 1, ...options.stored },
   });
