@@ -7,7 +7,7 @@ import { OrderController } from '#/features/orders/presentation/controllers/orde
 import { TrackOrderController } from '#/features/track_order/presentation/controllers/track_order_controller';
 import { providePlaceChoice } from '#/global/controllers/place_choice';
 import { UserController } from '#/global/controllers/user_controller';
-import { newDashboardScreen, productListingScreenKey } from '#/global/screen_keys';
+import { newDashboardScreen, orderFeedbackPageKey, productListingScreenKey } from '#/global/screen_keys';
 import { setLogoutHandler } from '#/services/api_config';
 import { openProductListing } from '#/features/product/presentation/screens/lazy_product_listing';
 
@@ -36,6 +36,12 @@ export const AppBindings = {
     );
     // The catalogue's own code loads when it opens; its opener is a few lines.
     screens.provide(productListingScreenKey, () => openProductListing);
+    // A delivered order's push message: its feedback screen as a page, without a callback.
+    screens.provide(orderFeedbackPageKey, () =>
+      import('#/features/orders/presentation/screens/lazy_order_dialogues').then(
+        (m) => (orderId: number) => m.openOrderFeedbackDialogue(orderId, undefined, { asPage: true }),
+      ),
+    );
     setLogoutHandler(() => controllers.find(UserController)?.logout());
     return () => {
       providePlaceChoice(undefined);

@@ -17,3 +17,9 @@ export const newDashboardScreen = new ScreenKey<() => RouteHandle>('DashboardScr
 export const productListingScreenKey = new ScreenKey<(how: 'push' | 'replace') => RouteHandle>(
   'ProductListing',
 );
+
+/**
+ * Opens the feedback screen of an order as a page of its own, without a success callback (a push
+ * message about a delivered order).
+ */
+export const orderFeedbackPageKey = new ScreenKey<(orderId: number) => RouteHandle>('OrderFeedbackDialogue');

@@ -4,6 +4,10 @@ import { firebaseAdapter } from './firebase';
 
 /** A push message as the app sees it. */
 export interface PushMessage {
+  /** The message's id, when the client gives one. */
+  readonly messageId?: string;
+  /** Whether the message has a notification part (a title and a body to show). */
+  readonly hasNotification?: boolean;
   readonly title?: string;
   readonly body?: string;
   readonly data: Readonly<Record<string, unknown>>;
@@ -28,12 +32,23 @@ export interface PushMessaging {
   requestPermission(): Promise<boolean>;
 }
 
-function toMessage(notification: { title?: string; body?: string; data?: unknown }): PushMessage {
+function toMessage(notification: {
+  id?: string;
+  title?: string;
+  body?: string;
+  data?: unknown;
+}): PushMessage {
   const data =
     typeof notification.data === 'object' && notification.data !== null
       ? (notification.data as Record<string, unknown>)
       : {};
-  return { title: notification.title, body: notification.body, data };
+  return {
+    messageId: notification.id,
+    hasNotification: notification.title !== undefined || notification.body !== undefined,
+    title: notification.title,
+    body: notification.body,
+    data,
+  };
 }
 
 /** Phones: the Capacitor Firebase messaging plugin (loaded on first use). */
@@ -114,6 +129,8 @@ export class WebPushMessaging implements PushMessaging {
         getMessaging(app),
         (payload) =>
           void handler({
+            messageId: payload.messageId,
+            hasNotification: payload.notification !== undefined,
             title: payload.notification?.title,
             body: payload.notification?.body,
             data: payload.data ?? {},

@@ -12,7 +12,7 @@ const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x34, 0x0a
 beforeEach(async () => {
   bed = await setUpOrdersTest();
   notified = [];
-  vi.spyOn(bed.orders.cloudMessaging, 'showDownloadNotification').mockImplementation((n) => {
+  vi.spyOn(bed.orders.cloudMessaging, 'showDownloadNotification').mockImplementation(async (n) => {
     notified.push(n);
   });
 });

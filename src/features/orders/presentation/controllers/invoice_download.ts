@@ -63,7 +63,7 @@ export async function downloadInvoice(
       .sendForBytes({ method: 'GET', url, headers: {}, timeoutMs: invoiceFetchTimeoutMs });
     if (answer.status !== 200) throw new Error(`the invoice was answered with status ${answer.status}`);
     const saved = await filesAdapter.get().saveDownload(fileName, answer.body, 'application/pdf');
-    cloudMessaging.showDownloadNotification({
+    await cloudMessaging.showDownloadNotification({
       title: 'Invoice downloaded successfully',
       body: `Downloaded to ${saved.folder}/${fileName}`,
       data: { type: 'pdf', location: saved.location },
