@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { vi } from 'vitest';
+import { useEffect, useLayoutEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '#/core/controller_registry';
 import type { GoogleEngineProps } from '#/platform/map_view/google_map_engine';
 import { googleMapEngineLoader } from '#/platform/map_view/map_view';
@@ -48,7 +47,9 @@ class AnimatedMap extends FakeMap {
 }
 
 function FakeEngine(props: GoogleEngineProps) {
-  engine.props = props;
+  useLayoutEffect(() => {
+    engine.props = props;
+  });
   useEffect(() => {
     engine.props?.onMapCreated?.(engine.map);
     // A new map reports once that its camera is at rest.
