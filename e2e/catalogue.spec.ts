@@ -124,16 +124,49 @@ test('browse, filter, search, open a product, switch variants, add it and land o
   await page.screenshot({ path: 'test-results/catalogue_cart.png', animations: 'disabled' });
 });
 
-test('the catalogue keeps its category when the user comes back from a product', async ({ page }) => {
+test('the catalogue keeps its category and its place in a long grid when the user comes back from a product', async ({
+  page,
+}) => {
+  // A city of 60 accessories: the grid scrolls, and builds only the rows near the view.
+  const products = Array.from({ length: 60 }, (_, i) => ({
+    id: 30,
+    categoryId: 3,
+    name: `Accessory ${i + 1}`,
+    thumbnailUrl: 'product-regulator',
+    variantCount: 1,
+    priceStartsAt: 850.5,
+    searchTerms: `accessory ${i + 1}`,
+  }));
+  await page.route('**/Catalog/products/homepage/city/11', (route) =>
+    route.fulfill({
+      json: {
+        categoryList: [
+          { id: 1, name: 'Gas refills', viewDefault: false, productCount: 0 },
+          { id: 3, name: 'Accessories', viewDefault: true, productCount: 60 },
+        ],
+        products: { data: products },
+      },
+    }),
+  );
   await storeGuestInAurin(page);
   await openCatalogue(page);
-  await chip(page, 'Accessories').click();
-  await tiles(page).nth(2).click();
-  await expect(page.getByRole('heading', { name: 'Gas leak detector' })).toBeVisible();
+  await expect(chip(page, 'Accessories')).toHaveAttribute('aria-pressed', 'true');
+  expect(await tiles(page).count()).toBeLessThan(20);
+  const grid = page.getByTestId('product-grid');
+  await grid.evaluate((el) => el.scrollTo(0, 2000));
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(2000);
+  const tile = tiles(page).filter({ has: page.locator('.tile-name', { hasText: /^Accessory 19$/ }) });
+  await expect(tile).toBeVisible();
+  const offset = await grid.evaluate((el) => el.scrollTop);
+  expect(offset).toBeGreaterThan(1500);
+
+  await tile.click();
+  await expect(page.getByRole('heading', { name: 'Accessory 19' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('heading', { name: 'Choose products' })).toBeVisible();
   await expect(chip(page, 'Accessories')).toHaveAttribute('aria-pressed', 'true');
-  expect(await tileNames(page)).toEqual(['Regulator with hose', 'Burner head', 'Gas leak detector']);
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(offset);
+  await expect(tile).toBeVisible();
 });
 
 test("the city is changed from the catalogue, which reloads the new city's listing", async ({
@@ -161,17 +194,32 @@ test('a guest changes the country: the stored country goes and a new dashboard o
   await storeGuestInAurin(page);
   await openCatalogue(page);
   await page.getByRole('button', { name: 'or Click here to change country' }).click();
-  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Choose products' })).toBeHidden();
+  // The new dashboard's home tab asks for a country, since none is stored.
+  await expect(page.getByRole('dialog').getByLabel('Search country and select country')).toBeVisible();
+  await expect(page.locator('.MuiBottomNavigation-root')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Choose products' })).toHaveCount(0);
   await expect(page.getByText('You need to logout to change country')).toHaveCount(0);
   expect(await stored(page, 'countryId')).toBe(-1);
   expect([await stored(page, 'cityId'), await stored(page, 'currency')]).toEqual([11, 'VRN']);
 });
 
+/** The home tab may greet the customer with its promotion first: it is closed. */
+async function closePromotion(page: Page): Promise<void> {
+  const promotion = page.getByRole('dialog').filter({ has: page.getByRole('img', { name: 'Promotion' }) });
+  const greeted = await promotion
+    .waitFor({ timeout: 4000 })
+    .then(() => true)
+    .catch(() => false);
+  if (greeted) await promotion.getByRole('button', { name: 'Close' }).click();
+  await expect(promotion).toHaveCount(0);
+}
+
 /** Signs the seeded customer in through the gate that History opens. */
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'History' }).click({ timeout: 15_000 });
+  await page.locator('.MuiBottomNavigation-root').waitFor({ timeout: 15_000 });
+  await closePromotion(page);
+  await page.getByRole('button', { name: 'History' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
   await page.getByLabel('Phone Number').pressSequentially(seededAccounts.withOngoingOrder.mobile);
   await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
@@ -180,6 +228,7 @@ async function signIn(page: Page): Promise<void> {
   await page.keyboard.type(sandboxOtpCode);
   await page.getByRole('button', { name: 'Validate' }).click();
   await expect(page.getByText('One more step to go !')).toHaveCount(0);
+  await closePromotion(page);
   await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
   await expect.poll(() => stored(page, 'isLoggedIn')).toBe(true);
 }
@@ -207,8 +256,8 @@ test('a signed-in customer is asked to log out to change the country; "Cancel" k
   await page.getByRole('button', { name: 'or Click here to change country' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('You have successfully logged out')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Choose products' })).toBeHidden();
+  await expect(page.getByRole('dialog').getByLabel('Search country and select country')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Choose products' })).toHaveCount(0);
   // The logout wipes the store: no country is stored (the default, -1, reads back).
   expect([null, -1]).toContain(await stored(page, 'countryId'));
   expect(await stored(page, 'isLoggedIn')).not.toBe(true);

@@ -13,6 +13,8 @@ const Scroller = styled('div')({
   flex: 1,
   minHeight: 0,
   overflowY: 'auto',
+  // What changes inside is laid out and painted apart from the rest of the page.
+  contain: 'strict',
   '& > [role="list"]': { position: 'relative', margin: `0 ${sideMargin}px` },
   '& > [role="list"] > div': {
     position: 'absolute',
@@ -23,6 +25,7 @@ const Scroller = styled('div')({
     gridTemplateColumns: '1fr 1fr',
     columnGap: columnGap,
     alignItems: 'start',
+    contain: 'layout paint style',
   },
   '& [role="listitem"]': { minWidth: 0 },
 });
@@ -44,6 +47,8 @@ export interface ProductGridProps {
  */
 export function ProductGrid({ products, onOpen }: ProductGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  /** Where the list stood the last time it was scrolled while showing. */
+  const shownOffset = useRef(0);
   const [width, setWidth] = useState(() => viewportRect().width);
   const cellWidth = Math.max(0, (width - 2 * sideMargin - columnGap) / 2);
   const rowHeight = Math.max(1, Math.round((cellWidth * 4) / 3));
@@ -55,16 +60,28 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
     estimateSize: () => rowHeight,
     overscan: 1,
     initialRect: viewportRect(),
-    // A page that is not showing has no size: it keeps the rows it had, and an element not laid out
-    // yet is taken as the size of the window.
+    // A page that is not showing (a product screen above it) has no size: it keeps the rows it had,
+    // and its place in the list comes back with it, which the browser forgets while it is hidden. An
+    // element not laid out yet is taken as the size of the window.
     observeElementRect: (instance, report) => {
       let last: Rect | undefined;
+      let hidden = false;
       return observeElementRect(instance, (rect) => {
         if (rect.width > 0 && rect.height > 0) {
+          const element = instance.scrollElement;
+          if (hidden && element) {
+            if (element.scrollTop !== shownOffset.current) element.scrollTop = shownOffset.current;
+            // The virtualiser may have heard the hidden element's offset of 0: it reads the real one.
+            element.dispatchEvent(new Event('scroll'));
+          }
+          hidden = false;
           last = rect;
           setWidth(rect.width);
           report(rect);
-        } else report(last ?? viewportRect());
+        } else {
+          hidden = last !== undefined;
+          report(last ?? viewportRect());
+        }
       });
     },
   });
@@ -80,11 +97,19 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
     if (shownList.current === products) return;
     shownList.current = products;
     const element = scrollRef.current;
+    shownOffset.current = 0;
     if (element && (virtualizer.scrollOffset ?? 0) > 0) element.scrollTop = 0;
   }, [virtualizer, products]);
 
   return (
-    <Scroller ref={scrollRef} data-testid="product-grid">
+    <Scroller
+      ref={scrollRef}
+      data-testid="product-grid"
+      onScroll={(event) => {
+        const element = event.currentTarget;
+        if (element.clientHeight > 0) shownOffset.current = element.scrollTop;
+      }}
+    >
       <div role="list" aria-label="Products" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           // Moves with the scroll: placed by the element's own style.
