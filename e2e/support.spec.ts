@@ -219,6 +219,36 @@ test('another customer has no tickets; a failed list says so and offers "Retry"'
   await expect(page.getByText('No Messages found')).toBeVisible();
 });
 
+test('a list of 300 tickets renders only the panels near the view, and they open and scroll', async ({
+  page,
+}) => {
+  await signIn(page, seededAccounts.withoutOngoingOrder.mobile);
+  const many = Array.from({ length: 300 }, (_, i) => ({
+    id: i,
+    code: `TK-${i}`,
+    subject: `Subject ${i}`,
+    message: `Message ${i}`,
+    status: 1,
+    statusName: 'Open',
+    createdAt: new Date().toISOString(),
+    categoryName: 'Others',
+    comments: [],
+  }));
+  await page.route(`**${TICKETS}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(many) }),
+  );
+  await tile(helpTab(page), 'Follow-up on my Messages').click();
+  await expect(page.getByText('TK-0', { exact: true })).toBeVisible();
+  expect(await page.getByTestId('expansion-panel').count()).toBeLessThan(40);
+  await header(page, 'TK-3').click();
+  await expect(panel(page, 'TK-3').getByText('Message 3')).toBeVisible();
+  await expect(header(page, 'TK-3')).toHaveAttribute('aria-expanded', 'true');
+  const list = page.getByTestId('expansion-panel-list').locator('..');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByText('TK-299', { exact: true })).toBeVisible();
+  expect(await page.getByTestId('expansion-panel').count()).toBeLessThan(40);
+});
+
 test('the side menu leads to the account-deletion page, which shows its texts', async ({ page }) => {
   await signIn(page, seededAccounts.withoutOngoingOrder.mobile, '?os=ios');
   await page.getByRole('button', { name: 'Home' }).click();

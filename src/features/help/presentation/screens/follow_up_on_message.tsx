@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useController, useRouteHandle } from '#/core/navigation_host';
 import { useObservable } from '#/core/observable';
 import type { DateTime } from '#/global/utils/date_time';
@@ -156,12 +156,14 @@ function TicketBody({ ticket }: { ticket: MessageData }) {
   );
 }
 
+const systemClock = () => new Date();
+
 /**
  * The customer's tickets, one accordion panel each; at most one is open. It loads once when it opens
  * (no reload on the page). A failed load says why and offers "Retry"; no tickets at all reads "No
- * Messages found". `now` is the clock the status colours are read with.
+ * Messages found". `now` is the clock the status colours are read with (once per load).
  */
-export function FollowUpOnMessage({ now = () => new Date() }: { now?: () => Date }) {
+export function FollowUpOnMessage({ now = systemClock }: { now?: () => Date }) {
   const handle = useRouteHandle();
   // The list loads once, as the page's controller is built (the registry builds it once per visit).
   const controller = useController(MessageController, () => {
@@ -171,6 +173,21 @@ export function FollowUpOnMessage({ now = () => new Date() }: { now?: () => Date
   });
   const isLoading = useObservable(controller.isLoading);
   const [expandedIndex, setExpandedIndex] = useState(-1);
+  // The list's scroll element, kept as state so that the list hears when it is mounted.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // Each ticket's header and body are made once per load, so opening a panel redraws only the two
+  // panels that change, however long the list.
+  const tickets = controller.messages;
+  const made = useMemo(() => {
+    const at = now();
+    return tickets.map((ticket) => ({
+      headerBuilder: () => <TicketHeader ticket={ticket} now={at} />,
+      body: <TicketBody ticket={ticket} />,
+    }));
+  }, [tickets, now]);
+  const toggle = useCallback((index: number, wasExpanded: boolean) => {
+    setExpandedIndex((current) => (wasExpanded && current === index ? -1 : index));
+  }, []);
 
   let body: ReactNode;
   if (isLoading) {
@@ -202,21 +219,18 @@ export function FollowUpOnMessage({ now = () => new Date() }: { now?: () => Date
       </Centred>
     );
   } else {
-    const at = now();
-    const panels: CustomExpansionPanel[] = controller.messages.map((ticket, index) => ({
+    const panels: CustomExpansionPanel[] = made.map((panel, index) => ({
+      ...panel,
       isExpanded: expandedIndex === index,
-      headerBuilder: () => <TicketHeader ticket={ticket} now={at} />,
-      body: <TicketBody ticket={ticket} />,
     }));
     body = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 1 }}>
+      <Box ref={setScroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 1 }}>
         <CustomExpansionPanelList
           animationDuration={200}
           expandedHeaderPadding={{ top: 16, bottom: 16 }}
           dividerColor="transparent"
-          expansionCallback={(index, wasExpanded) =>
-            setExpandedIndex(wasExpanded && expandedIndex === index ? -1 : index)
-          }
+          expansionCallback={toggle}
+          scrollElement={scroller}
         >
           {panels}
         </CustomExpansionPanelList>

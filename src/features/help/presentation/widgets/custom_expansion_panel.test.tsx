@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpFakePlatform } from '#/test/kit';
@@ -17,12 +17,10 @@ function panels(expanded: boolean[]): CustomExpansionPanel[] {
 }
 
 /** Which of the slots between neighbouring panels show a gap (0 is between panels 0 and 1). */
-async function gapsShown(): Promise<number[]> {
-  const gaps = screen.queryAllByTestId('panel-gap');
-  await waitFor(() =>
-    gaps.forEach((gap) => expect(gap.className).not.toMatch(/MuiCollapse-(entering|exiting)/)),
-  );
-  return gaps.flatMap((gap, i) => (gap.className.includes('MuiCollapse-hidden') ? [] : [i]));
+function gapsShown(): number[] {
+  return screen
+    .getAllByTestId('expansion-panel')
+    .flatMap((card, i) => (card.dataset.gapBefore === 'true' ? [i - 1] : []));
 }
 
 beforeEach(async () => {
@@ -36,10 +34,9 @@ describe('CustomExpansionPanelList', () => {
     ['the last expanded: a gap before it only', [false, false, true], [1]],
     ['a middle one expanded: a gap on each side', [false, true, false], [0, 1]],
     ['two neighbours expanded: one gap after the first, none before the second', [true, true, false], [0, 1]],
-  ])('%s', async (_, expanded, gaps) => {
-    render(<CustomExpansionPanelList animationDuration={0}>{panels(expanded)}</CustomExpansionPanelList>);
-    expect(screen.queryAllByTestId('panel-gap')).toHaveLength(expanded.length - 1);
-    expect(await gapsShown()).toEqual(gaps);
+  ])('%s', (_, expanded, gaps) => {
+    render(<CustomExpansionPanelList>{panels(expanded)}</CustomExpansionPanelList>);
+    expect(gapsShown()).toEqual(gaps);
   });
 
   it('draws what the caller says: the expanded body only, the header told its state, aria-expanded set', () => {
@@ -67,6 +64,19 @@ describe('CustomExpansionPanelList', () => {
       [1, true],
     ]);
     expect(screen.getAllByRole('button')[0]).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  it('a change redraws only the panels it concerns: the one opened and its neighbour below', () => {
+    const builders = [0, 1, 2, 3].map((i) => vi.fn(() => <span>{`Ticket ${i}`}</span>));
+    const callback = vi.fn();
+    const make = (open: number) =>
+      builders.map((headerBuilder, i) => ({ headerBuilder, body: null, isExpanded: i === open }));
+    const { rerender } = render(
+      <CustomExpansionPanelList expansionCallback={callback}>{make(-1)}</CustomExpansionPanelList>,
+    );
+    builders.forEach((b) => b.mockClear());
+    rerender(<CustomExpansionPanelList expansionCallback={callback}>{make(2)}</CustomExpansionPanelList>);
+    expect(builders.map((b) => b.mock.calls.length)).toEqual([0, 0, 1, 1]);
   });
 
   it('a tap without a callback does nothing', async () => {
