@@ -1,11 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import {
-  resetSandbox,
-  sandboxOtpCode,
-  sandboxRequests,
-  seededAccounts,
-  servicePaths,
-} from './support/sandbox';
+import { resetSandbox, sandboxRequests, seededAccounts, servicePaths } from './support/sandbox';
+import { signIn as signInAs } from './support/session';
 
 const customer = seededAccounts.withOngoingOrder;
 const statusPath = `${servicePaths.ordering}/Orders/status/`;
@@ -18,26 +13,9 @@ async function confirmCheckouts(request: APIRequestContext, script: Record<strin
   expect(response.status(), await response.text()).toBe(200);
 }
 
-/** Signs the seeded customer in through the gate, with the country's currency stored. */
+/** Signs the seeded customer in through the History tab's gate, with Varnia and Aurin stored. */
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.firstTime', 'false');
-    localStorage.setItem('CapacitorStorage.countryextension', JSON.stringify('+990'));
-    localStorage.setItem('CapacitorStorage.currency', JSON.stringify('VRN'));
-    localStorage.setItem('CapacitorStorage.cityId', JSON.stringify(11));
-  });
-  await page.reload();
-  await page.getByRole('button', { name: 'History' }).click({ timeout: 15_000 });
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Phone Number').pressSequentially(customer.mobile);
-  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Code digit 1').click();
-  await page.keyboard.type(sandboxOtpCode);
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await expect(page.getByText('One more step to go !')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
+  await signInAs(page, customer.mobile);
 }
 
 /** Opens the cart test page with the page's clock under test control, and chooses the first slot. */

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { sandboxOtpCode, seededAccounts } from './sandbox';
+import { seededAccounts } from './sandbox';
+import { signIn as signInAs } from './session';
 
 /**
  * The cart's browser roads: a signed-in customer of Aurin (city 11) opens the cart through the cart
@@ -9,27 +10,9 @@ import { sandboxOtpCode, seededAccounts } from './sandbox';
 
 export const customer = seededAccounts.withOngoingOrder;
 
-/** Signs the seeded customer in through the dashboard's sign-in gate, with Aurin and its currency stored. */
+/** Signs the seeded customer in through the dashboard's sign-in gate, with Varnia and Aurin stored. */
 export async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.firstTime', 'false');
-    localStorage.setItem('CapacitorStorage.countryextension', JSON.stringify('+990'));
-    localStorage.setItem('CapacitorStorage.currency', JSON.stringify('VRN'));
-    localStorage.setItem('CapacitorStorage.cityId', JSON.stringify(11));
-    localStorage.setItem('CapacitorStorage.cityName', JSON.stringify('Aurin'));
-  });
-  await page.reload();
-  await page.getByRole('button', { name: 'History' }).click({ timeout: 15_000 });
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Phone Number').pressSequentially(customer.mobile);
-  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Code digit 1').click();
-  await page.keyboard.type(sandboxOtpCode);
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await expect(page.getByText('One more step to go !')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
+  await signInAs(page, customer.mobile);
 }
 
 /** The cart page (only the visible one: the pages below it stay mounted). */
