@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { HttpError, Router, errorBody, isSameOrigin, readBody, sendJson, sendText, type Ctx } from './http';
 import { SandboxState, type SandboxOptions } from './state';
+import { openPushStream } from './push';
 import { handleSwitch, takeFailure } from './switches';
 import { serveStatic } from './static_files';
 import { profileRoutes } from './routes/profiles';
@@ -144,6 +145,10 @@ export function createSandbox(options: CreateSandboxOptions = {}): Sandbox {
       return;
     }
 
+    if (isSwitch && method === 'GET' && ctx.path === '/__sandbox/push/stream') {
+      openPushStream(ctx.query.get('token'), res);
+      return;
+    }
     if (isSwitch) {
       ctx.rawBody = await readBody(req, bodyLimit);
       sendJson(res, 200, handleSwitch(state, ctx, ctx.path.slice('/__sandbox/'.length)));

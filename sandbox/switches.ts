@@ -57,6 +57,11 @@
  *                                   the way; 6: delivered (the track call then answers 404); "progress"
  *                                   puts the rider that far along the order's road (0 at the depot, 1 at
  *                                   the door) instead of moving it with the clock. Either may be left out.
+ *                                   Status 6 sends the customer's devices the delivered-order push.
+ *   POST /__sandbox/push            A push message to a customer's devices (sandbox/push.ts):
+ *                                     {"mobile", "kind": "foreground" | "opened", "messageId",
+ *                                      "notification"?: {"title", "body"}, "data"}
+ *   GET  /__sandbox/push/stream     ?token=T: the server-sent event stream of a sandbox push token.
  */
 import { fail, jsonBody, objectBody, type Ctx } from './http';
 import type { SandboxState } from './state';
@@ -64,6 +69,7 @@ import { createPayableOrder, setPaymentScript } from './routes/payment';
 import { setCheckoutScript } from './routes/cart';
 import { addBulkOrders } from './routes/orders_bulk';
 import { setTracking } from './routes/ordering';
+import { pushSwitch } from './push';
 import type { FailureMode, FailureRule, JsonObject, JsonValue, WarningMode } from './types';
 
 const failureModes: FailureMode[] = ['status', 'hang', 'garbage', 'drop'];
@@ -161,6 +167,8 @@ export function handleSwitch(state: SandboxState, ctx: Ctx, name: string): JsonV
       return addBulkOrders(state, objectBody(ctx));
     case 'POST tracking':
       return setTracking(state, objectBody(ctx));
+    case 'POST push':
+      return pushSwitch(objectBody(ctx));
     case 'GET requests':
       return state.requests as unknown as JsonValue;
     case 'POST requests/clear':

@@ -1,5 +1,6 @@
 import type { Route } from '../http';
 import { fail, objectBody } from '../http';
+import { pushDelivered } from '../push';
 import type { SandboxState } from '../state';
 import { requireCustomer } from '../auth';
 import { orderDetailJson, orderPermissions, trackedOrderJson } from '../data/writers';
@@ -67,6 +68,8 @@ export function setTracking(state: SandboxState, body: JsonObject): JsonObject {
     order.status = 6;
     order.dispatchedAt ??= now;
     order.deliveredAt = now;
+    const customer = state.data.customers.find((c) => c.orders.includes(order));
+    if (customer) pushDelivered(customer.mobile, order.id);
   }
   if (typeof progress === 'number') riderProgress.set(order, progress);
   return { ok: true, orderId: order.id, status: order.status, progress: riderProgress.get(order) ?? null };

@@ -1,5 +1,6 @@
 import type { Route } from '../http';
 import { fail, objectBody, textMember } from '../http';
+import { notePendingDevice, registerPendingDevice } from '../push';
 import type { SandboxState } from '../state';
 
 const mobilePattern = /^\d{7,15}$/;
@@ -18,6 +19,7 @@ export function otpRoutes(state: SandboxState): Route[] {
         if (action !== 'send' && action !== 'resend') fail(400, 'Unknown action');
         const request = state.sendOtp(mobile, action === 'resend');
         if (!request) fail(400, 'No code is pending for this number, please request a new one');
+        notePendingDevice(request.uniqueId, body.deviceId);
         return { mobile, OTPUniqueId: request.uniqueId, IsNewUser: request.isNewUser };
       },
     },
@@ -37,6 +39,7 @@ export function otpRoutes(state: SandboxState): Route[] {
         if (otp !== state.options.otpCode) fail(400, 'Invalid OTP, please try again');
         const customer = state.customerByMobile(mobile) ?? state.createCustomer(mobile, referralCode);
         const tokens = state.issueTokens(customer);
+        registerPendingDevice(uniqueId, customer.mobile);
         return {
           name: `${customer.firstName} ${customer.lastName}`.trim(),
           email: customer.email,
