@@ -185,7 +185,8 @@ function MainView({
       >
         <Box
           sx={{
-            height: 35,
+            minHeight: 35,
+            py: variant.placeHeader ? '4px' : 0,
             bgcolor: AppColors.white,
             boxShadow: `0 2px 4px ${alpha(AppColors.black, 0.12)}`,
             display: 'flex',
