@@ -5,12 +5,15 @@
  * controller, a map handle that records its camera moves, and builders of geocoding answers. Undone
  * after each test by the kit's teardown.
  */
+import { createElement, useEffect, useLayoutEffect } from 'react';
 import { controllers } from '#/core/controller_registry';
 import { providePlaceChoice } from '#/global/controllers/place_choice';
 import { analyticsAdapter, FakeAnalytics } from '#/platform/analytics';
 import type { FakeHttpTransport, FakeStep, HttpRequest } from '#/platform/http_transport';
 import { FakeLocationService, locationAdapter } from '#/platform/location';
 import type { FakeLogger } from '#/platform/logger';
+import type { GoogleEngineProps } from '#/platform/map_view/google_map_engine';
+import { googleMapEngineLoader } from '#/platform/map_view/map_view';
 import { LatLng, type CameraPosition, type MapHandle } from '#/platform/map_view/types';
 import { FakeUrlLauncher, urlLauncherAdapter } from '#/platform/url_launcher';
 import { configuration, json, setUpFakePlatform } from '#/test/kit';
@@ -31,7 +34,8 @@ export interface AddressTestBed {
   analytics: FakeAnalytics;
   launcher: FakeUrlLauncher;
   onboarding: OnboardingController;
-  book: AddressController;
+  /** The address book controller the editor finds, unless `withoutBook`. */
+  book: AddressController | undefined;
   /** Filled by the test, by the end of the URL path; unknown paths answer 404. */
   routes: Record<string, Answer>;
   /** The requests sent to a path (without the query), in order. */
@@ -46,6 +50,8 @@ export interface AddressTestOptions {
   stored?: Record<string, unknown>;
   /** Leave the app configuration unloaded (no city list). */
   withoutConfiguration?: boolean;
+  /** Register no address book controller (the book screen registers its own, owned by its route). */
+  withoutBook?: boolean;
 }
 
 export const GEOCODE_PATH = '/geocode/json';
@@ -53,6 +59,7 @@ export const AUTOCOMPLETE_PATH = '/queryautocomplete/json';
 export const DETAILS_PATH = '/details/json';
 
 function resetAddressFakes(): void {
+  googleMapEngineLoader.reset();
   locationAdapter.reset();
   analyticsAdapter.reset();
   urlLauncherAdapter.reset();
@@ -85,7 +92,9 @@ export async function setUpAddressTest(options: AddressTestOptions = {}): Promis
     const route = routes[key]!;
     return typeof route === 'function' ? route(request) : route;
   };
-  const book = controllers.register(AddressController, () => new AddressController());
+  const book = options.withoutBook
+    ? undefined
+    : controllers.register(AddressController, () => new AddressController());
   const sent = (path: string, method?: string) =>
     http.requests.filter(
       (r) => new URL(r.url).pathname.endsWith(path) && (method === undefined || r.method === method),
@@ -137,6 +146,44 @@ export class FakeMap implements MapHandle {
   project(): undefined {
     return undefined;
   }
+}
+
+/**
+ * A stand-in for the provider's map (the map view loads it in place of Google's, the test settings
+ * having a map key): the test fires the map's events itself through `mapEngine.props`, and the app's
+ * camera moves end 300 ms later with one move and one rest, as a map's do.
+ */
+export const mapEngine: { props?: GoogleEngineProps; map: FakeMap } = { map: new FakeMap() };
+
+class AnimatedMap extends FakeMap {
+  override animateCamera(target: LatLng, zoom?: number): Promise<void> {
+    void super.animateCamera(target, zoom);
+    setTimeout(() => {
+      mapEngine.props?.onCameraMove?.(this.camera);
+      mapEngine.props?.onCameraIdle?.();
+    }, 300);
+    return Promise.resolve();
+  }
+}
+
+function FakeMapEngine(props: GoogleEngineProps) {
+  useLayoutEffect(() => {
+    mapEngine.props = props;
+  });
+  useEffect(() => {
+    mapEngine.props?.onMapCreated?.(mapEngine.map);
+    // A new map reports once that its camera is at rest.
+    const timer = setTimeout(() => mapEngine.props?.onCameraIdle?.(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return createElement('div', { 'data-testid': 'fake-map' });
+}
+
+/** Makes the map views of this test draw the stand-in map. */
+export function installFakeMapEngine(): void {
+  mapEngine.map = new AnimatedMap();
+  mapEngine.props = undefined;
+  googleMapEngineLoader.use(() => Promise.resolve(FakeMapEngine));
 }
 
 /** One address component of a geocoding result. */

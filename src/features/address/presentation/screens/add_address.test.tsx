@@ -1,9 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useEffect, useLayoutEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '#/core/controller_registry';
-import type { GoogleEngineProps } from '#/platform/map_view/google_map_engine';
-import { googleMapEngineLoader } from '#/platform/map_view/map_view';
 import { LatLng, type CameraPosition } from '#/platform/map_view/types';
 import { earthRadiusMeters } from '#/global/utils/haversine';
 import { renderScreen, routeNames } from '#/test/render_screen';
@@ -12,15 +9,16 @@ import {
   AUTOCOMPLETE_PATH,
   completeComponents,
   DETAILS_PATH,
-  FakeMap,
   GEOCODE_PATH,
   geocode,
   held,
   inTurn,
   json,
+  mapEngine,
   result,
   savedHome,
   setUpAddressTest,
+  installFakeMapEngine,
   type AddressTestBed,
 } from '#/features/address/address_test_kit';
 import {
@@ -28,36 +26,6 @@ import {
   initial,
 } from '#/features/address/presentation/controllers/add_address_controller';
 import { AddAddress } from './add_address';
-
-/**
- * The editor on a stand-in for the provider's map: the test fires the map's events itself, and the
- * app's camera moves end 300 ms later with one move and one rest, as a map's do.
- */
-const engine: { props?: GoogleEngineProps; map: FakeMap } = { map: new FakeMap() };
-
-class AnimatedMap extends FakeMap {
-  override animateCamera(target: LatLng, zoom?: number): Promise<void> {
-    void super.animateCamera(target, zoom);
-    setTimeout(() => {
-      engine.props?.onCameraMove?.(this.camera);
-      engine.props?.onCameraIdle?.();
-    }, 300);
-    return Promise.resolve();
-  }
-}
-
-function FakeEngine(props: GoogleEngineProps) {
-  useLayoutEffect(() => {
-    engine.props = props;
-  });
-  useEffect(() => {
-    engine.props?.onMapCreated?.(engine.map);
-    // A new map reports once that its camera is at rest.
-    const timer = setTimeout(() => engine.props?.onCameraIdle?.(), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  return <div data-testid="fake-map" />;
-}
 
 let bed: AddressTestBed;
 const device = { latitude: -3.3725, longitude: 36.6951 };
@@ -68,13 +36,13 @@ const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 function drag(lat: number, lng: number) {
   act(() => {
     const camera: CameraPosition = { target: new LatLng(lat, lng), zoom: 15 };
-    engine.props?.onCameraMove?.(camera);
-    engine.props?.onCameraIdle?.();
+    mapEngine.props?.onCameraMove?.(camera);
+    mapEngine.props?.onCameraIdle?.();
   });
 }
 
 function tap(lat: number, lng: number) {
-  act(() => engine.props?.onTap?.(new LatLng(lat, lng)));
+  act(() => mapEngine.props?.onTap?.(new LatLng(lat, lng)));
 }
 
 /** A point `metres` north of the device. */
@@ -93,15 +61,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   bed = await setUpAddressTest();
   bed.location.position = device;
-  engine.map = new AnimatedMap();
-  engine.props = undefined;
-  googleMapEngineLoader.use(() => Promise.resolve(FakeEngine));
+  installFakeMapEngine();
   bed.routes['/Address'] = json(200, []);
   bed.routes[GEOCODE_PATH] = geocode(result('8 Summit Road, Belmora 23137, Varnia', completeComponents));
-});
-
-afterEach(() => {
-  googleMapEngineLoader.reset();
 });
 
 describe('creating', () => {
@@ -109,12 +71,12 @@ describe('creating', () => {
     await open();
     expect(screen.getByRole('heading', { name: 'Create Address' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Add Address' })).toBeInTheDocument();
-    expect(engine.props?.initialCamera).toBe(initial);
+    expect(mapEngine.props?.initialCamera).toBe(initial);
     expect(initial.target).toMatchObject({ lat: 37.42796133580664, lng: -122.085749655962 });
-    expect(engine.props?.markers).toEqual([]);
-    expect(engine.props?.flags.myLocationEnabled).toBe(true);
+    expect(mapEngine.props?.markers).toEqual([]);
+    expect(mapEngine.props?.flags.myLocationEnabled).toBe(true);
     await run(0);
-    expect(engine.map.targets).toEqual([{ lat: device.latitude, lng: device.longitude }]);
+    expect(mapEngine.map.targets).toEqual([{ lat: device.latitude, lng: device.longitude }]);
     expect(search()).toHaveValue('');
     await run(3000);
     expect(search()).toHaveValue('8 Summit Road, Belmora 23137, Varnia');
@@ -134,7 +96,7 @@ describe('creating', () => {
     bed.location.requestAnswer = 'denied';
     const { user } = await open();
     await run(5000);
-    expect(engine.map.targets).toEqual([]);
+    expect(mapEngine.map.targets).toEqual([]);
     expect(screen.getByRole('dialog')).toHaveTextContent('Turn Location settings on');
     await user.click(screen.getByRole('button', { name: 'Okay' }));
     await user.type(nameField(), 'Home');
@@ -188,7 +150,7 @@ describe('the camera at rest', () => {
     await run(3000);
     tap(-3.38, 36.7);
     await run(300);
-    expect(engine.map.targets.at(-1)).toEqual({ lat: -3.38, lng: 36.7 });
+    expect(mapEngine.map.targets.at(-1)).toEqual({ lat: -3.38, lng: 36.7 });
     await run(3000);
     expect(bed.geocoded()).toEqual(['-3.3725,36.6951', '-3.38,36.7']);
   });
@@ -242,7 +204,7 @@ describe('the far-away question', () => {
     expect(screen.getByRole('heading', { name: 'Edit Address' })).toBeInTheDocument();
     await run(3000);
     // The saved point, with nothing geocoded.
-    expect(engine.map.targets).toEqual([{ lat: savedHome.lat, lng: savedHome.lng }]);
+    expect(mapEngine.map.targets).toEqual([{ lat: savedHome.lat, lng: savedHome.lng }]);
     expect(bed.geocoded()).toEqual([]);
     expect(search()).toHaveValue('14 Baobab Road, Aurin, Aurin');
     expect(nameField()).toHaveValue('Home');
@@ -352,7 +314,7 @@ describe('the place search', () => {
     await user.click(options[0]!);
     await run(0);
     expect(new URL(bed.sent(DETAILS_PATH)[0]!.url).searchParams.get('place_id')).toBe('sbx-street-11-0');
-    expect(engine.map.targets.at(-1)).toEqual({ lat: -6.81, lng: 39.28 });
+    expect(mapEngine.map.targets.at(-1)).toEqual({ lat: -6.81, lng: 39.28 });
     expect(bed.geocoded().at(-1)).toBe('-6.81,39.28');
     expect(search()).toHaveValue('8 Summit Road, Belmora 23137, Varnia');
   });
@@ -380,7 +342,7 @@ describe('the current-location row', () => {
     await user.click(screen.getByRole('button', { name: 'Click here to Use your current location' }));
     await run(0);
     expect(screen.queryByTestId('add-address-overlay')).toBeNull();
-    expect(engine.map.targets.at(-1)).toEqual({ lat: -3.3, lng: 36.6 });
+    expect(mapEngine.map.targets.at(-1)).toEqual({ lat: -3.3, lng: 36.6 });
     await run(3000);
     expect(bed.geocoded().at(-1)).toBe('-3.3,36.6');
   });
