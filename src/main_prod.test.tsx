@@ -125,8 +125,9 @@ describe('main', () => {
   });
 
   it.each<[string, (string | undefined | Error)[]]>([
-    ['the messaging client fails', [new Error('no play services'), undefined, 'push-late']],
-    ['no token comes', [undefined, undefined, 'push-late']],
+    // The first answer goes to the messaging set-up's own ask, which comes first and is not stored.
+    ['the messaging client fails', [undefined, new Error('no play services'), undefined, 'push-late']],
+    ['no token comes', [undefined, undefined, undefined, 'push-late']],
   ])('starts anyway when %s, and asks again every 7 seconds until a token comes', async (_, tokens) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     push.tokens = tokens;
@@ -201,6 +202,6 @@ describe('the background message handler', () => {
   it('starts Firebase itself and only logs the message', async () => {
     await firebaseMessagingBackgroundHandler({ data: { type: 'delivery', orderId: '5' } });
     expect(firebase.initializeCalls).toBe(1);
-    expect(log.lines.some((line) => line.startsWith('push message (background)'))).toBe(true);
+    expect(log.lines).toContain('Handling a background message ');
   });
 });

@@ -22,6 +22,7 @@ import { FakeFirebase, firebaseAdapter } from '#/platform/firebase';
 import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
 import { logger } from '#/platform/logger';
 import { getTokenWithin, pushMessagingAdapter, type PushMessage } from '#/platform/push_messaging';
+import { SandboxPushMessaging } from '#/platform/sandbox_push';
 import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
 import { hideLaunchScreenAfterFrame } from '#/platform/splash_screen';
 import { cloudMessaging } from '#/services/cloud_messaging_service';
@@ -228,6 +229,10 @@ export async function main(rootElement: HTMLElement | null = document.getElement
   if (!rootElement) throw new Error('no #root element');
   FlavorConfig().flavor = prodflavor();
   await startFirebase();
+  // A sandbox build without Firebase takes its push messages from the sandbox.
+  if (settings().testPages && settings().firebaseConfig.trim() === '') {
+    pushMessagingAdapter.use(new SandboxPushMessaging());
+  }
   const messaging = cloudMessaging();
   messaging
     .initMessaging()
