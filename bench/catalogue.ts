@@ -147,10 +147,28 @@ const pageScript = `
       pending = undefined;
       if (!started) return;
       const scriptEnd = performance.now();
+      const window = started.kind === 'category change' ? 280 : 140;
+      const frames = [started.start];
+      let lastChange = started.start;
+      const grid = document.querySelector('[role="list"][aria-label="Products"]');
+      const changes = new MutationObserver(() => { lastChange = performance.now(); });
+      if (grid) changes.observe(grid, { childList: true, subtree: true, characterData: true, attributes: true });
+      const tick = (t) => {
+        frames.push(performance.now());
+        if (t - started.start < window) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
       afterFrame().then(({ frameStart, frameEnd }) => {
         const script = scriptEnd - started.start;
         const frame = frameEnd - frameStart;
-        bench.interactions.push({ kind: started.kind, script, frame, work: script + frame });
+        setTimeout(() => {
+          changes.disconnect();
+          let longestFrame = 0;
+          for (let i = 1; i < frames.length; i += 1) longestFrame = Math.max(longestFrame, frames[i] - frames[i - 1]);
+          bench.interactions.push({
+            kind: started.kind, script, frame, work: script + frame, longestFrame, settled: lastChange - started.start,
+          });
+        }, window + 20);
       });
     }, false);
   }
@@ -187,9 +205,15 @@ const storedSettings = `
 
 interface Interaction {
   kind: string;
+  /** The event's own script, React's synchronous render included. */
   script: number;
+  /** The frame that follows it. */
   frame: number;
   work: number;
+  /** The longest time between two frames while the grid rebuilds (16.7 ms: none was late). */
+  longestFrame: number;
+  /** When the grid last changed (category changes; keystrokes follow each other too fast to tell). */
+  settled: number;
 }
 
 interface Bench {
@@ -200,8 +224,8 @@ interface Bench {
 
 interface Run {
   firstFrame: number;
-  category: number[];
-  keystrokes: number[];
+  category: Interaction[];
+  keystrokes: Interaction[];
   shifts: number;
   picturesAtFirst: number;
   picturesAfterScroll: number;
@@ -282,7 +306,7 @@ async function measure(browser: Browser, origin: string): Promise<Run> {
   const bench = await page.evaluate<Bench>('window.__bench');
   if (process.env.BENCH_DEBUG) console.log(JSON.stringify(bench.interactions));
   await page.context().close();
-  const of = (kind: string) => bench.interactions.filter((i) => i.kind === kind).map((i) => i.work);
+  const of = (kind: string) => bench.interactions.filter((i) => i.kind === kind);
   if (!bench.gridFrame) throw new Error('the grid never showed');
   return {
     firstFrame: bench.gridFrame.fromAnswer,
@@ -337,21 +361,39 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i += 1) {
       const run = await measure(browser, origin);
       results.push(run);
+      const works = (list: Interaction[]) => list.map((x) => ms(x.work)).join(' / ');
       console.log(
-        `run ${i + 1}: first frame ${ms(run.firstFrame)}, category ${run.category.map(ms).join(' / ')}, ` +
-          `keystrokes ${ms(Math.max(...run.keystrokes))} at most, layout shift ${run.shifts.toFixed(4)}, ` +
+        `run ${i + 1}: first frame ${ms(run.firstFrame)}, category ${works(run.category)}, ` +
+          `keystrokes ${ms(Math.max(...run.keystrokes.map((k) => k.work)))} at most, ` +
+          `longest frame ${ms(Math.max(...[...run.category, ...run.keystrokes].map((x) => x.longestFrame)))}, ` +
+          `layout shift ${run.shifts.toFixed(4)}, ` +
           `pictures ${run.picturesAtFirst} at first and ${run.picturesAfterScroll} after scrolling, ` +
           `scroll ${run.scrollKept ? 'kept' : 'LOST'} after a product`,
       );
     }
     const first = median(results.map((r) => r.firstFrame));
-    const category = results.flatMap((r) => r.category);
-    const keys = results.flatMap((r) => r.keystrokes);
+    const summary = (label: string, list: Interaction[], withSettled: boolean) => {
+      const work = list.map((x) => x.work);
+      const longest = list.map((x) => x.longestFrame);
+      const settled = ms(median(list.map((x) => x.settled)));
+      return (
+        `  ${label}: the input's own work median ${ms(median(work))} (worst ${ms(Math.max(...work))}), ` +
+        `${verdict(median(work))}; while the grid rebuilds the longest frame is ${ms(median(longest))} ` +
+        `(worst ${ms(Math.max(...longest))})` +
+        (withSettled ? `, and the grid has settled ${settled} after the input\n` : '\n')
+      );
+    };
     console.log(
       `\nmedian over ${runs} runs (frame budget ${ms(frameBudget)}):\n` +
         `  listing's first frame (answer to grid shown): ${ms(first)}, ${verdict(first)}\n` +
-        `  category change: median ${ms(median(category))}, worst ${ms(Math.max(...category))}, ${verdict(median(category))}\n` +
-        `  search keystroke: median ${ms(median(keys))}, worst ${ms(Math.max(...keys))}, ${verdict(median(keys))}\n` +
+        summary(
+          'category change',
+          results.flatMap((r) => r.category),
+        ) +
+        summary(
+          'search keystroke',
+          results.flatMap((r) => r.keystrokes),
+        ) +
         `  layout shift: ${Math.max(...results.map((r) => r.shifts)).toFixed(4)} at most\n` +
         `  pictures requested: ${median(results.map((r) => r.picturesAtFirst))} at the first frame, ` +
         `${median(results.map((r) => r.picturesAfterScroll))} of ${productCount} after scrolling to the end\n` +

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import { memo, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { useController, useRouteHandle } from '#/core/navigation_host';
 import { useObservable } from '#/core/observable';
 import { useAppLocalizations } from '#/gen_l10n/app_localizations';
@@ -26,6 +26,7 @@ import { SliderTile } from '#/features/product/presentation/widgets/slider_tile'
 import { openProductDetails, preloadProductDetails } from './lazy_product_details';
 
 export const noProductsText = 'No products found';
+const preloadDelayMs = 1500;
 
 function logCategoryTap(): void {
   analyticsAdapter
@@ -158,7 +159,9 @@ function CityLine({ controller }: { controller: ProductController }) {
 }
 
 function Products({ controller }: { controller: ProductController }) {
-  const products = useObservable(controller.products);
+  // The chip or the typed letter shows at once; the grid follows in a render that gives way to the
+  // browser between cards, so no frame carries the whole rebuild.
+  const products = useDeferredValue(useObservable(controller.products));
   if (products.length === 0) {
     return (
       <Centre>
@@ -230,8 +233,12 @@ export function ProductListing() {
   useObservable(controller.showOverlayLoading);
   const error = controller.errorModel;
   const listing = controller.productListingData;
+  // The product screen's code (with the Markdown libraries) comes in once the catalogue has shown,
+  // out of the way of its first frames.
   useEffect(() => {
-    if (listing !== undefined) preloadProductDetails();
+    if (listing === undefined) return;
+    const timer = setTimeout(preloadProductDetails, preloadDelayMs);
+    return () => clearTimeout(timer);
   }, [listing]);
 
   let body;

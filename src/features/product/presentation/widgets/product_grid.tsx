@@ -1,6 +1,6 @@
 import { styled } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { Datum } from '#/features/product/data/models/product_listing_data';
 import { ProductTile, tileGap } from './product_tile';
 
@@ -45,7 +45,7 @@ export interface ProductGridProps {
  * hundreds of products costs no more to show, filter or search than one of a dozen. A new list (another
  * category, a search) starts at the top; the same list coming back keeps its place.
  */
-export function ProductGrid({ products, onOpen }: ProductGridProps) {
+export const ProductGrid = memo(function ProductGrid({ products, onOpen }: ProductGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   /** Where the list stood the last time it was scrolled while showing. */
   const shownOffset = useRef(0);
@@ -53,7 +53,7 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
   const cellWidth = Math.max(0, (width - 2 * sideMargin - columnGap) / 2);
   const rowHeight = Math.max(1, Math.round((cellWidth * 4) / 3));
   // The virtualiser's functions change with every scroll: this component is not memoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
+   
   const virtualizer = useVirtualizer({
     count: Math.ceil(products.length / 2),
     getScrollElement: () => scrollRef.current,
@@ -125,4 +125,4 @@ export function ProductGrid({ products, onOpen }: ProductGridProps) {
       </div>
     </Scroller>
   );
-}
+});
