@@ -210,6 +210,7 @@ function PlaceSearchField({ controller }: { controller: AddAddressController }) 
           {...params}
           placeholder="Enter Location"
           variant="outlined"
+          color="secondary"
           size="small"
           slotProps={{
             ...params.slotProps,
@@ -289,6 +290,7 @@ function NameField({ controller }: { controller: AddAddressController }) {
       helperText={error}
       fullWidth
       variant="outlined"
+      color="secondary"
       size="small"
       slotProps={{
         htmlInput: { 'aria-label': nameHintText },
