@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { resetSandbox, sandboxOtpCode, seededAccounts } from './support/sandbox';
+import { chooseFirstCountry, closePromotionIfShown } from './support/session';
 
 interface Violation {
   directive: string;
@@ -64,6 +65,8 @@ test('a first start, the intro pager, the dashboard and a sign-in run with no po
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Skip' }).click();
+  // no country stored yet: the dashboard opens the country picker, and the home load its promotion
+  await chooseFirstCountry(page);
   await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Login' }).click();
@@ -75,6 +78,7 @@ test('a first start, the intro pager, the dashboard and a sign-in run with no po
   await page.getByLabel('Code digit 1').click();
   await page.keyboard.type(sandboxOtpCode);
   await page.getByRole('button', { name: 'Validate' }).click();
+  await closePromotionIfShown(page);
   await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
   await page.getByRole('button', { name: 'Rewards' }).click();
   await page.screenshot({ path: 'test-results/csp_dashboard.png', animations: 'disabled' });

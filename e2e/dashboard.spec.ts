@@ -1,16 +1,17 @@
 import { test, expect, type Page } from '@playwright/test';
 import { resetSandbox } from './support/sandbox';
+import { closePromotionIfShown, seedPlace } from './support/session';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-/** A later start (the intro pager already passed) straight to the dashboard. */
+/** A later start (the intro pager already passed, Varnia and Aurin chosen) straight to the dashboard. */
 async function openDashboard(page: Page): Promise<void> {
+  await seedPlace(page);
   await page.goto('about:blank');
   await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.firstTime', 'false'));
-  await page.reload();
+  await closePromotionIfShown(page);
   await expect(page.getByRole('button', { name: 'History' })).toBeVisible({ timeout: 15_000 });
 }
 
@@ -38,7 +39,7 @@ test('the back key on another tab goes to Home and stays in the app', async ({ p
   await expect(page.getByRole('heading', { name: 'Help' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
   expect(page.url()).toBe(app);
 });
 

@@ -1,11 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import {
-  resetSandbox,
-  sandboxOtpCode,
-  sandboxRequests,
-  seededAccounts,
-  servicePaths,
-} from './support/sandbox';
+import { resetSandbox, sandboxRequests, seededAccounts, servicePaths } from './support/sandbox';
+import { signIn as signInAs } from './support/session';
 
 const customer = seededAccounts.withOngoingOrder;
 const minute = 60_000;
@@ -42,25 +37,9 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-/** Signs the seeded customer in through the History tab's gate, with the country's currency stored. */
+/** Signs the seeded customer in through the History tab's gate, with Varnia and Aurin stored. */
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.firstTime', 'false');
-    localStorage.setItem('CapacitorStorage.countryextension', JSON.stringify('+990'));
-    localStorage.setItem('CapacitorStorage.currency', JSON.stringify('VRN'));
-  });
-  await page.reload();
-  await page.getByRole('button', { name: 'History' }).click({ timeout: 15_000 });
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Phone Number').pressSequentially(customer.mobile);
-  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Code digit 1').click();
-  await page.keyboard.type(sandboxOtpCode);
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await expect(page.getByText('One more step to go !')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
+  await signInAs(page, customer.mobile);
 }
 
 const tab = (page: Page) => page.getByRole('region', { name: 'My Orders' });

@@ -3,11 +3,11 @@ import {
   clearRequests,
   failPath,
   resetSandbox,
-  sandboxOtpCode,
   sandboxRequests,
   seededAccounts,
   servicePaths,
 } from './support/sandbox';
+import { closePromotionIfShown, seedPlace, signIn as signInAs } from './support/session';
 
 const customer = seededAccounts.withOngoingOrder;
 const rewardsPath = `${servicePaths.profiles}/Customers/rewards`;
@@ -22,40 +22,14 @@ const shot = (page: Page, name: string) =>
 
 /** A later start (the intro already seen, Varnia and Aurin chosen) straight to the dashboard. */
 async function openDashboard(page: Page): Promise<void> {
+  await seedPlace(page);
   await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.firstTime', 'false');
-    localStorage.setItem('CapacitorStorage.countryId', JSON.stringify(1));
-    localStorage.setItem('CapacitorStorage.countrycode', JSON.stringify('VR'));
-    localStorage.setItem('CapacitorStorage.countryextension', JSON.stringify('+990'));
-    localStorage.setItem('CapacitorStorage.currency', JSON.stringify('VRN'));
-    localStorage.setItem('CapacitorStorage.cityId', JSON.stringify(11));
-    localStorage.setItem('CapacitorStorage.cityName', JSON.stringify('Aurin'));
-  });
-  await page.reload();
-  await closePromotion(page);
-}
-
-/** Closes the promotion dialog that the home tab opens once its data is in. */
-async function closePromotion(page: Page): Promise<void> {
-  await page.getByTestId('home-promotion').getByRole('button', { name: 'Close' }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('home-promotion')).toHaveCount(0);
+  await closePromotionIfShown(page);
 }
 
 /** Signs the seeded customer in through the Rewards tab's gate; the new dashboard opens on Home. */
 async function signIn(page: Page): Promise<void> {
-  await openDashboard(page);
-  await page.getByRole('button', { name: 'Rewards' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Phone Number').pressSequentially(customer.mobile);
-  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Code digit 1').click();
-  await page.keyboard.type(sandboxOtpCode);
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await expect(page.getByText('One more step to go !')).toHaveCount(0);
-  // the new dashboard's home tab shows its promotion again
-  await closePromotion(page);
+  await signInAs(page, customer.mobile, { gate: 'Rewards' });
   await expect(page.getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
 }
 

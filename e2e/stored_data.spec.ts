@@ -2,39 +2,37 @@ import { test, expect, type Page } from '@playwright/test';
 import {
   clearRequests,
   resetSandbox,
-  sandboxOtpCode,
   sandboxRequests,
   seededAccounts,
   servicePaths,
 } from './support/sandbox';
+import { chooseFirstCountry, closePromotionIfShown, signIn as signInAs } from './support/session';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-/** From a start to the dashboard, through the intro pager when it shows. */
+/**
+ * From a start to the dashboard, through the intro pager when it shows. The first start also asks for
+ * the country (Varnia is chosen); a later one comes straight to the dashboard.
+ */
 async function startToDashboard(page: Page, pager: 'shows' | 'skipped'): Promise<void> {
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   if (pager === 'shows') {
     await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Skip' }).click();
+    await chooseFirstCountry(page);
+  } else {
+    await closePromotionIfShown(page);
   }
   await expect(page.getByRole('button', { name: 'History' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 /** Signs in from the gate that History opens. */
 async function signIn(page: Page, mobile: string): Promise<void> {
-  await page.getByRole('button', { name: 'History' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Phone Number').pressSequentially(mobile);
-  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Code digit 1').click();
-  await page.keyboard.type(sandboxOtpCode);
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await expect(page.getByText('One more step to go !')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
+  await signInAs(page, mobile, { place: false });
 }
 
 /** What the web secret store holds under its key's name, described. */

@@ -2,12 +2,12 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import {
   clearRequests,
   resetSandbox,
-  sandboxOtpCode,
   sandboxRequests,
   seededAccounts,
   servicePaths,
   setTracking,
 } from './support/sandbox';
+import { signIn as signInAs } from './support/session';
 
 const customer = seededAccounts.withOngoingOrder;
 const trackPath = `${servicePaths.ordering}/Customer/order/track`;
@@ -23,22 +23,7 @@ test.beforeEach(async ({ request }) => {
 /** Signs the seeded customer in through the Track tab's gate, with the page's clock under test control. */
 async function signIn(page: Page): Promise<void> {
   await page.clock.install();
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.firstTime', 'false');
-    localStorage.setItem('CapacitorStorage.countryextension', JSON.stringify('+990'));
-    localStorage.setItem('CapacitorStorage.currency', JSON.stringify('VRN'));
-  });
-  await page.reload();
-  await page.getByRole('button', { name: 'Track' }).click({ timeout: 15_000 });
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Phone Number').pressSequentially(customer.mobile);
-  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Code digit 1').click();
-  await page.keyboard.type(sandboxOtpCode);
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await expect(page.getByText('One more step to go !')).toHaveCount(0);
+  await signInAs(page, customer.mobile, { gate: 'Track' });
   await expect(page.getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
 }
 

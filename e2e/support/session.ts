@@ -64,13 +64,13 @@ export async function seedPlace(
 }
 
 /**
- * Closes the promotion dialog that the home tab opens once its data is in, when it opens. Waits for
- * the home load to end first (its greeting, its error, or the dialog itself), also while another page
- * covers the dashboard: the dialog then opens over that page.
+ * Closes the promotion dialog, when it opens: the home tab's once its data is in, or the one that
+ * follows a country choice. Waits for the home load to end first (its greeting, its error, or a
+ * dialog), also while another page covers the dashboard: the dialog then opens over that page.
  */
 export async function closePromotionIfShown(page: Page, { timeout = 15_000 } = {}): Promise<void> {
   const home = page.getByTestId('home-screen');
-  const promotion = page.getByTestId('home-promotion');
+  const promotion = page.locator('[data-testid="home-promotion"], [data-promotion-popup]');
   await expect(
     home
       .getByText(/^Hello/)
@@ -78,11 +78,17 @@ export async function closePromotionIfShown(page: Page, { timeout = 15_000 } = {
       .or(promotion)
       .first(),
   ).toBeAttached({ timeout });
-  // The dialog follows the greeting by an animation frame.
-  await promotion.waitFor({ state: 'visible', timeout: 1_000 }).catch(() => undefined);
-  if ((await promotion.count()) > 0) {
-    await promotion.getByRole('button', { name: 'Close' }).click();
-    await expect(promotion).toHaveCount(0);
+  // The dialog follows the greeting by an animation frame; a country choice may bring both.
+  for (let shown = 0; shown < 3; shown++) {
+    const open = await promotion
+      .first()
+      .waitFor({ state: 'visible', timeout: 1_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!open) return;
+    const count = await promotion.count();
+    await promotion.last().getByRole('button', { name: 'Close' }).click();
+    await expect(promotion).toHaveCount(count - 1);
   }
 }
 
