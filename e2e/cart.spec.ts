@@ -138,11 +138,11 @@ test('the cart road: lines, pick-up and back, slot, address, station, coupon, th
   await expect(question.getByRole('img')).toBeVisible();
   await page.screenshot({ path: shotPath('cart_refill_question.png'), animations: 'disabled' });
   await question.getByRole('button', { name: 'No' }).click();
-  // This page runs without the app configuration, so no customer-care number is known: "Call Now" only
-  // closes the notice.
+  // With Varnia stored the configuration is in: the notice names Aurin's customer-care number, and
+  // "Call Now" closes it before the call.
   const notice = page.getByRole('dialog');
   await expect(notice).toContainText(
-    /We only offer refill of Halvorn Cylinders\. For further inquiry, please contact customer service Call Now$/,
+    /We only offer refill of Halvorn Cylinders\. For further inquiry, please contact customer service \+990 22 410 5500Call Now$/,
   );
   await notice.getByRole('button', { name: 'Call Now' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);

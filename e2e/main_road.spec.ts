@@ -8,12 +8,16 @@ import {
   seededAccounts,
   servicePaths,
 } from './support/sandbox';
+import { chooseFirstCountry, closePromotionIfShown } from './support/session';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-/** From a first start to the dashboard: splash, intro pager, "Skip". */
+/**
+ * From a first start to the dashboard: splash, intro pager, "Skip", then the country picker that the
+ * dashboard opens while no country is stored (Varnia is chosen) and the promotion that follows.
+ */
 async function firstStartToDashboard(page: Page, address = '/'): Promise<void> {
   await page.goto(address);
   await expect(page.getByTestId('splash-screen')).toBeVisible();
@@ -21,6 +25,9 @@ async function firstStartToDashboard(page: Page, address = '/'): Promise<void> {
   await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: 'test-results/main_road_intro.png', animations: 'disabled' });
   await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('dialog').getByRole('list', { name: 'Countries' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/main_road_country.png', animations: 'disabled' });
+  await chooseFirstCountry(page);
   await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
 }
 
@@ -61,6 +68,7 @@ test('a first start reaches the dashboard as a guest, signs in by code and lands
   await page.getByRole('button', { name: 'Validate' }).click();
 
   // the new dashboard opens on the tab that was current (Home), with the sign-in screens gone
+  await closePromotionIfShown(page);
   await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
   await expect(page.getByText('One more step to go !')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
@@ -98,6 +106,9 @@ test('a new customer sees the referral field; a restart skips the intro pager', 
 
   await page.reload();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
+  // the country chosen at the first start is kept: no picker this time
+  await closePromotionIfShown(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'History' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
 });

@@ -1,12 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import {
-  failPath,
-  resetSandbox,
-  sandboxOtpCode,
-  sandboxRequests,
-  seededAccounts,
-  servicePaths,
-} from './support/sandbox';
+import { failPath, resetSandbox, sandboxRequests, seededAccounts, servicePaths } from './support/sandbox';
+import { closePromotionIfShown, signIn as signInAs } from './support/session';
 
 const customer = seededAccounts.withOngoingOrder;
 const statusPath = `${servicePaths.ordering}/Payment/status/`;
@@ -24,25 +18,9 @@ async function playPayments(request: APIRequestContext, script: Record<string, u
   expect(response.status(), await response.text()).toBe(200);
 }
 
-/** Signs the seeded customer in through the gate, with the country's extension and currency stored. */
+/** Signs the seeded customer in through the History tab's gate, with Varnia and Aurin stored. */
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    localStorage.setItem('CapacitorStorage.firstTime', 'false');
-    localStorage.setItem('CapacitorStorage.countryextension', JSON.stringify('+990'));
-    localStorage.setItem('CapacitorStorage.currency', JSON.stringify('VRN'));
-  });
-  await page.reload();
-  await page.getByRole('button', { name: 'History' }).click({ timeout: 15_000 });
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Phone Number').pressSequentially(customer.mobile);
-  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Code digit 1').click();
-  await page.keyboard.type(sandboxOtpCode);
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await expect(page.getByText('One more step to go !')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
+  await signInAs(page, customer.mobile);
 }
 
 /** Opens the payment-mode screen for an order over a new dashboard, with the page's clock under test control. */
@@ -50,6 +28,8 @@ async function openPayment(page: Page, orderId: number): Promise<void> {
   await page.clock.install();
   await page.goto('about:blank');
   await page.goto(`/#payment-test/${orderId}`);
+  // the dashboard below opens its promotion once its home data is in, over this screen
+  await closePromotionIfShown(page);
   await expect(page.getByRole('heading', { name: 'Payment', exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(`#QB-${orderId}`)).toBeVisible();
 }

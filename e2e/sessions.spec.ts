@@ -4,12 +4,12 @@ import {
   expireTokens,
   failPath,
   resetSandbox,
-  sandboxOtpCode,
   sandboxRequests,
   seededAccounts,
   servicePaths,
   type FailureRule,
 } from './support/sandbox';
+import { closePromotionIfShown, seedPlace, signIn as signInAs } from './support/session';
 
 const REFRESH_PATH = `${servicePaths.profiles}/Account/refresh-token`;
 const ORDERS_PATH = servicePaths.ordering;
@@ -20,27 +20,20 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-/** A later start (the intro pager already passed) straight to the dashboard, as a guest. */
+/** A later start (the intro pager already passed, Varnia and Aurin chosen) straight to the dashboard, as a guest. */
 async function openDashboard(page: Page): Promise<void> {
+  await seedPlace(page);
   await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.firstTime', 'false'));
-  await page.reload();
+  await closePromotionIfShown(page);
   await expect(page.getByRole('button', { name: 'History' })).toBeVisible({ timeout: 15_000 });
 }
 
 /** Signs in from the gate that History opens, and waits for the sign-in's follow-up loads. */
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  await page.getByRole('button', { name: 'History' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Phone Number').pressSequentially(seededAccounts.withOngoingOrder.mobile);
-  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Code digit 1').click();
-  await page.keyboard.type(sandboxOtpCode);
-  await clearRequests(request);
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await expect(page.getByText('One more step to go !')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
+  await signInAs(page, seededAccounts.withOngoingOrder.mobile, {
+    place: false,
+    beforeValidate: () => clearRequests(request),
+  });
   // Two seconds after the new dashboard the home summary and the cart badge are loaded again.
   await expect
     .poll(async () => (await sandboxRequests(request, { path: `${servicePaths.custaggr}/cart` })).length, {

@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { failPath, resetSandbox, sandboxRequests, servicePaths, setWarningMode } from './support/sandbox';
+import { chooseFirstCountry, closePromotionIfShown } from './support/session';
 
 const warningPath = `${servicePaths.profiles}/customers/app/warning`;
 
@@ -7,9 +8,19 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-/** The dashboard is usable once its bottom bar shows. */
+/** A later start, with a country stored: the dashboard is usable once its promotion is closed and its bottom bar shows. */
 async function expectDashboard(page: Page): Promise<void> {
+  await closePromotionIfShown(page);
   await expect(page.getByRole('button', { name: 'History' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+}
+
+/** A start with no country stored reaches the dashboard with the country picker open over it. */
+async function expectCountryPicker(page: Page): Promise<void> {
+  await expect(page.getByRole('dialog').getByRole('list', { name: 'Countries' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByTestId('home-screen')).toBeAttached();
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 }
 
@@ -51,7 +62,8 @@ test('a first start plays the splash, shows the intro pager and "Get started" re
   await expect(intro.getByRole('button', { name: 'Skip' })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/splash_intro_page4.png', animations: 'disabled' });
   await intro.getByRole('button', { name: 'Get started' }).click();
-  await expectDashboard(page);
+  await expectCountryPicker(page);
+  await chooseFirstCountry(page);
 
   // A restart, with the same storage: splash, then straight to the dashboard.
   await page.reload();
@@ -75,7 +87,7 @@ test('a swipe on the illustration turns the intro page', async ({ page }) => {
   await expect(intro.getByRole('heading', { name: 'Quick Delivery' })).toBeVisible();
   await expect(intro.getByTestId('page-dot').nth(1)).toHaveAttribute('data-current', 'true');
   await intro.getByRole('button', { name: 'Skip' }).click();
-  await expectDashboard(page);
+  await expectCountryPicker(page);
 });
 
 test('a mandatory warning blocks the start: its button opens the store page and is the only way on', async ({
@@ -122,7 +134,8 @@ test('an optional warning shows once per frequency and its close icon goes on', 
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Skip' }).click();
-  await expectDashboard(page);
+  await expectCountryPicker(page);
+  await chooseFirstCountry(page);
 
   // Within the hour: no dialog.
   await page.reload();
@@ -268,6 +281,6 @@ test('a store that cannot be opened leaves this run its data in memory, and the 
   await expect(page.getByTestId('splash-screen').getByText(/^v\d+\.\d+/)).toBeVisible();
   await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Skip' }).click();
-  await expectDashboard(page);
+  await expectCountryPicker(page);
   expect(errors).toEqual([]);
 });
