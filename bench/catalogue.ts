@@ -296,7 +296,8 @@ async function measure(browser: Browser, origin: string): Promise<Run> {
   await grid.evaluate((el) => el.scrollTo(0, 4000));
   await page.waitForTimeout(300);
   const before = await grid.evaluate((el) => el.scrollTop);
-  await page.getByTestId('product-tile').first().click();
+  // Tapped where it is: a click that scrolled the card into view would move the grid itself.
+  await page.getByTestId('product-tile').nth(4).dispatchEvent('click');
   await page.getByRole('heading', { level: 1 }).filter({ hasNotText: 'Choose products' }).waitFor();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByRole('heading', { name: 'Choose products' }).waitFor();

@@ -129,7 +129,6 @@ function VariantRow({ controller, product }: { controller: ProductController; pr
     >
       {variants.map((variant, index) => {
         const isSelected = variant.id !== undefined && variant.id === selected;
-        const ink = isSelected ? AppColors.white : AppColors.grey2;
         return (
           <SliderTile
             key={`${variant.id ?? 'none'}:${index}`}
@@ -140,12 +139,8 @@ function VariantRow({ controller, product }: { controller: ProductController; pr
               if (variant.id !== undefined) controller.selectedVariant.value = variant.id;
             }}
             lines={[
-              <Box component="span" sx={{ fontSize: 14, fontWeight: 500, color: ink }}>
-                {variant.name ?? ''}
-              </Box>,
-              <Box component="span" sx={{ fontSize: 12, color: ink }}>
-                {money(variant.totalPrice)}
-              </Box>,
+              { text: variant.name ?? '', size: 'large', tone: 'dark' },
+              { text: money(variant.totalPrice), size: 'small', tone: 'dark' },
             ]}
           />
         );

@@ -3,11 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { memo, useDeferredValue, useEffect, useLayoutEffect, type ReactNode } from 'react';
@@ -74,15 +73,8 @@ const CategoryChip = memo(function CategoryChip({ category, selected, controller
         logCategoryTap();
       }}
       lines={[
-        <Box
-          component="span"
-          sx={{ fontSize: 14, fontWeight: 500, color: selected ? AppColors.white : AppColors.grey2 }}
-        >
-          {name}
-        </Box>,
-        <Box component="span" sx={{ fontSize: 12, color: selected ? AppColors.white : AppColors.grey9 }}>
-          {count}
-        </Box>,
+        { text: name, size: 'large', tone: 'dark' },
+        { text: count, size: 'small', tone: 'light' },
       ]}
     />
   );
@@ -116,36 +108,34 @@ function typeSearch(controller: ProductController, text: string): void {
   controller.search(text);
 }
 
+/** The search field's frame: grey at rest, red while typing. */
+const SearchBox = styled('label')({
+  margin: '0 16px',
+  flexShrink: 0,
+  height: 46,
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '0 12px',
+  borderRadius: 10,
+  border: `1px solid ${AppColors.textfieldActive}`,
+  '&:focus-within': { borderColor: AppColors.primaryRed },
+});
+
 function SearchField({ controller }: { controller: ProductController }) {
   const text = useObservable(controller.searchTextController);
   return (
-    <TextField
-      value={text}
-      placeholder="Search products"
-      onChange={(event) => typeSearch(controller, event.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': 'Search products', type: 'search', enterKeyHint: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon sx={{ color: AppColors.grey2 }} />
-            </InputAdornment>
-          ),
-        },
-      }}
-      sx={{
-        mx: '16px',
-        flexShrink: 0,
-        '& .MuiOutlinedInput-root': {
-          height: 46,
-          fontSize: 14,
-          borderRadius: '10px',
-          '& fieldset': { borderColor: AppColors.textfieldActive },
-          '&:hover fieldset': { borderColor: AppColors.textfieldActive },
-          '&.Mui-focused fieldset': { borderColor: AppColors.primaryRed },
-        },
-      }}
-    />
+    <SearchBox>
+      <SearchIcon sx={{ color: AppColors.grey2 }} />
+      <InputBase
+        value={text}
+        placeholder="Search products"
+        onChange={(event) => typeSearch(controller, event.target.value)}
+        inputProps={{ 'aria-label': 'Search products', type: 'search', enterKeyHint: 'search' }}
+        sx={{ flex: 1, fontSize: 14 }}
+      />
+    </SearchBox>
   );
 }
 

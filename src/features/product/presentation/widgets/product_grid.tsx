@@ -53,7 +53,7 @@ export const ProductGrid = memo(function ProductGrid({ products, onOpen }: Produ
   const cellWidth = Math.max(0, (width - 2 * sideMargin - columnGap) / 2);
   const rowHeight = Math.max(1, Math.round((cellWidth * 4) / 3));
   // The virtualiser's functions change with every scroll: this component is not memoised.
-   
+
   const virtualizer = useVirtualizer({
     count: Math.ceil(products.length / 2),
     getScrollElement: () => scrollRef.current,
