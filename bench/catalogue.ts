@@ -390,10 +390,12 @@ async function main(): Promise<void> {
         summary(
           'category change',
           results.flatMap((r) => r.category),
+          true,
         ) +
         summary(
           'search keystroke',
           results.flatMap((r) => r.keystrokes),
+          false,
         ) +
         `  layout shift: ${Math.max(...results.map((r) => r.shifts)).toFixed(4)} at most\n` +
         `  pictures requested: ${median(results.map((r) => r.picturesAtFirst))} at the first frame, ` +
