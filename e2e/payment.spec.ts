@@ -28,7 +28,7 @@ async function openPayment(page: Page, orderId: number): Promise<void> {
   await page.clock.install();
   await page.goto('about:blank');
   await page.goto(`/#payment-test/${orderId}`);
-  // the dashboard below opens its promotion once its home data is in, over this screen
+  // the dashboard below loads its home data; its promotion waits until home is in front again
   await closePromotionIfShown(page);
   await expect(page.getByRole('heading', { name: 'Payment', exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(`#QB-${orderId}`)).toBeVisible();
@@ -129,6 +129,8 @@ test('a failed payment shows the reason; "Retry Payment" returns to the screen a
   await nextTick(page, request, 2);
   await expect(page.getByText('Thank you for choosing Quorbin!')).toBeVisible();
   await page.getByRole('button', { name: 'Return to Home Page' }).click();
+  // home in front again: the promotion held back during the payment opens now
+  await closePromotionIfShown(page);
   await expect(page.getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
   expect(
     await sandboxRequests(request, { path: `${servicePaths.ordering}/Payment/${orderId}`, method: 'PUT' }),
@@ -171,5 +173,6 @@ test('a payment that never ends asks once for a 7-second budget and fails at 14 
   expect(await sandboxRequests(request, { path: statusPath })).toHaveLength(1);
   // its back arrow leads to the dashboard on the tab it showed
   await page.getByRole('button', { name: 'Back' }).click();
+  await closePromotionIfShown(page);
   await expect(page.getByRole('button', { name: 'Home' })).toHaveClass(/Mui-selected/);
 });

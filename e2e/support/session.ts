@@ -66,7 +66,8 @@ export async function seedPlace(
 /**
  * Closes the promotion dialog, when it opens: the home tab's once its data is in, or the one that
  * follows a country choice. Waits for the home load to end first (its greeting, its error, or a
- * dialog), also while another page covers the dashboard: the dialog then opens over that page.
+ * dialog), also while another page covers the dashboard: the home promotion then waits until home is
+ * in front again.
  */
 export async function closePromotionIfShown(page: Page, { timeout = 15_000 } = {}): Promise<void> {
   const home = page.getByTestId('home-screen');

@@ -176,6 +176,29 @@ describe('HomeScreen', () => {
       expect(within(screen.getByTestId('home-promotion')).getByText('Half price refills')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'a page pushed over home',
+      () => navigation.push(<p>Payment</p>, { name: 'PaymentScreen' }),
+      () => navigation.pop(),
+    ],
+    [
+      'another tab',
+      () => (controllers.lookup(DashboardController).currentPage.value = 2),
+      () => (controllers.lookup(DashboardController).currentPage.value = 0),
+    ],
+  ])('a promotion due while %s covers home opens once home is in front again', async (_, cover, uncover) => {
+    await show({ ...guest, promotion: true }, { ...configuration, homepagePopupImage: 'p.png' });
+    act(() => void cover());
+    await screen.findByText('Place new order');
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(routeNames()).not.toContain('homePromotion');
+    act(() => void uncover());
+    await waitFor(() => expect(routeNames().filter((n) => n === 'homePromotion')).toHaveLength(1));
+    expect(routeNames().at(-1)).toBe('homePromotion');
+  });
+
   it('the menu button opens the side menu once the load is over', async () => {
     const { user } = await show(guest);
     await screen.findByText('Place new order');

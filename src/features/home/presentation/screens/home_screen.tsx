@@ -248,7 +248,7 @@ function PromotionDialog() {
 /**
  * Tab 0 of the dashboard: the greeting, the configuration's slideshow and the three order tiles. On
  * its creation it asks for the country when none is stored, or runs the home load and then shows the
- * promotion dialog.
+ * promotion dialog, once home is the top route and the current tab.
  */
 export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
   const [dashboard] = useState(() => controllers.lookup(DashboardController));
@@ -261,6 +261,12 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
   const currentPage = useObservable(dashboard.currentPage);
   const isTop = useIsTopRoute();
   const started = useRef(false);
+  // The promotion opens only over the home page itself: one due while another page, dialog or tab
+  // covers it waits until home is in front again.
+  const [promotionDue, setPromotionDue] = useState(false);
+  const homeInFront = isTop && currentPage === DashboardTab.home;
+  const homeInFrontRef = useRef(homeInFront);
+  homeInFrontRef.current = homeInFront;
 
   useEffect(() => {
     if (started.current) return;
@@ -274,9 +280,19 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
     }
     void home.getHomeData().then(() => {
       if (onboarding.onboardingResponse.value === undefined) return;
-      if (SharedPrefs().getIsIsPromotion()) requestAnimationFrame(() => showConfirmationPopup());
+      if (SharedPrefs().getIsIsPromotion()) setPromotionDue(true);
     });
   }, [home, onboarding]);
+
+  useEffect(() => {
+    if (!promotionDue || !homeInFront) return;
+    const frame = requestAnimationFrame(() => {
+      if (!homeInFrontRef.current) return;
+      setPromotionDue(false);
+      showConfirmationPopup();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [promotionDue, homeInFront]);
 
   const error = onboarding.errorModel;
   const configuration = onboarding.onboardingResponse.value;
@@ -292,7 +308,7 @@ export function HomeScreen({ scaffoldKey }: HomeScreenProps) {
           user={user}
           cart={cart}
           dashboard={dashboard}
-          active={isTop && currentPage === DashboardTab.home}
+          active={homeInFront}
         />
         {showOverlay && (
           <Box
