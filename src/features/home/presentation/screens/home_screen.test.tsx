@@ -179,22 +179,22 @@ describe('HomeScreen', () => {
   it.each([
     [
       'a page pushed over home',
-      () => navigation.push(<p>Payment</p>, { name: 'PaymentScreen' }),
-      () => navigation.pop(),
+      (): void => void navigation.push(<p>Payment</p>, { name: 'PaymentScreen' }),
+      (): void => navigation.pop(),
     ],
     [
       'another tab',
-      () => (controllers.lookup(DashboardController).currentPage.value = 2),
-      () => (controllers.lookup(DashboardController).currentPage.value = 0),
+      (): void => void (controllers.lookup(DashboardController).currentPage.value = 2),
+      (): void => void (controllers.lookup(DashboardController).currentPage.value = 0),
     ],
   ])('a promotion due while %s covers home opens once home is in front again', async (_, cover, uncover) => {
     await show({ ...guest, promotion: true }, { ...configuration, homepagePopupImage: 'p.png' });
-    act(() => void cover());
+    act(() => cover());
     await screen.findByText('Place new order');
     await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(routeNames()).not.toContain('homePromotion');
-    act(() => void uncover());
+    act(() => uncover());
     await waitFor(() => expect(routeNames().filter((n) => n === 'homePromotion')).toHaveLength(1));
     expect(routeNames().at(-1)).toBe('homePromotion');
   });
