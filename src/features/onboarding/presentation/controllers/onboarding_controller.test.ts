@@ -457,7 +457,7 @@ describe('saveCityUsingLatLng', () => {
 describe('saveCountry', () => {
   const varnia = CountryList.fromJson(countries[0]);
 
-  it('wipes a guest store, stores the country and closes only the picker', async () => {
+  it('wipes a guest store but its referral, stores the country and closes only the picker', async () => {
     await setUp({
       cityId: 1,
       cityName: 'Port Alden',
@@ -476,7 +476,10 @@ describe('saveCountry', () => {
       prefs.getCountryextension(),
       prefs.getCurrency(),
     ]).toEqual([10, 'VR', '+255', 'VRN']);
-    expect([prefs.getCityId(), prefs.getguestUserId(), prefs.getreff()]).toEqual([-1, '', '']);
+    expect([prefs.getCityId(), prefs.getguestUserId()]).toEqual([-1, '']);
+    // the launch link's referral waits for the sign-in, also in the device store
+    expect(prefs.getreff()).toBe('a=b');
+    expect(bed.kv.values.get('ref')).toBe('"a=b"');
     expect([prefs.getFcmToken(), prefs.getAppVersion()]).toEqual(['push', '2.0']);
     expect([picker.isOpen, page.isOpen]).toEqual([false, true]);
   });

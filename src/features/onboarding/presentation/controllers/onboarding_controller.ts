@@ -270,8 +270,9 @@ export class OnboardingController extends Controller {
   }
 
   /**
-   * Stores the country marked in the picker. A guest's store is wiped first. A record without its id,
-   * code, telephone prefix or currency is refused before anything is wiped or written.
+   * Stores the country marked in the picker. A guest's store is wiped first, but for its referral. A
+   * record without its id, code, telephone prefix or currency is refused before anything is wiped or
+   * written.
    */
   async saveCountry(): Promise<void> {
     const picker = this.countryPicker;
@@ -282,7 +283,13 @@ export class OnboardingController extends Controller {
       return;
     }
     const prefs = SharedPrefs();
-    if (!prefs.getIsLoggedIn()) await prefs.clearData();
+    if (!prefs.getIsLoggedIn()) {
+      // The referral of the link that launched the app is only sent with the sign-in code: a guest's
+      // country choice (always part of a first start) must not drop it before then.
+      const referral = prefs.getreff();
+      await prefs.clearData();
+      if (referral !== '') await prefs.setRefferal(referral);
+    }
     await prefs.setCountryId(id);
     await prefs.setCountrycode(code);
     await prefs.setCountryextension(phoneExt);
