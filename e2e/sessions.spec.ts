@@ -9,7 +9,7 @@ import {
   servicePaths,
   type FailureRule,
 } from './support/sandbox';
-import { closePromotionIfShown, seedPlace, signIn as signInAs } from './support/session';
+import { chooseFirstCountry, closePromotionIfShown, seedPlace, signIn as signInAs } from './support/session';
 
 const REFRESH_PATH = `${servicePaths.profiles}/Account/refresh-token`;
 const ORDERS_PATH = servicePaths.ordering;
@@ -75,6 +75,8 @@ test('after a refused refresh and a new sign-in, the next expiry refreshes and r
   });
   await page.getByRole('button', { name: 'History' }).click();
   await expect(page.getByText(SESSION_EXPIRED)).toBeVisible();
+  // the ended session wiped the store: the new dashboard asks for the country again
+  await chooseFirstCountry(page);
   await page.getByRole('button', { name: 'History' }).click();
   await expect(page.getByRole('dialog')).toContainText('You have to login to continue');
   await page.getByRole('dialog').getByRole('button', { name: 'Go back' }).click();
