@@ -137,6 +137,12 @@ test('an optional warning shows once per frequency and its close icon goes on', 
   await expectCountryPicker(page);
   await chooseFirstCountry(page);
 
+  // A guest's country choice wipes the store, the warning's time with it: the next start shows it again.
+  await page.reload();
+  await expect(dialog).toContainText('Update available', { timeout: 10_000 });
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expectDashboard(page);
+
   // Within the hour: no dialog.
   await page.reload();
   await expectDashboard(page);
