@@ -1,85 +1,11 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ComponentType } from 'react';
-import { controllers } from '#/core/controller_registry';
-import { useObservable } from '#/core/observable';
-import { logger } from '#/platform/logger';
-import { colors } from '#/themes/app_colors';
 import { DashboardTab } from '#/features/dashboard/data/models/dashboard_tab';
-import { DashboardController } from '#/features/dashboard/presentation/controllers/dashboard_controller';
+import { useTabInFront } from '#/features/dashboard/presentation/controllers/use_tab_in_front';
+import { lazyTab } from '#/features/widgets/lazy_screen';
 
-let loaded: ComponentType | undefined;
-let loading: Promise<ComponentType> | undefined;
-
-function load(): Promise<ComponentType> {
-  loading ??= import('./track_order_page').then(
-    (m) => (loaded = m.TrackOrderPage),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-/**
- * The Track tab as the dashboard builds it: "Track Order", whose code (the page, its map and its
- * panel) loads when the tab is first chosen rather than with the app. Until then it is empty; while
- * the code comes, a spinner; if the code cannot be loaded, the tab says so and offers "Retry".
- */
-export function LazyTrackOrderPage() {
-  const [dashboard] = useState(() => controllers.lookup(DashboardController));
-  const currentPage = useObservable(dashboard.currentPage);
-  const [chosen, setChosen] = useState(() => loaded !== undefined);
-  const [page, setPage] = useState<ComponentType | undefined>(() => loaded);
-  const [failed, setFailed] = useState(false);
-  if (!chosen && currentPage === DashboardTab.track) setChosen(true);
-
-  useEffect(() => {
-    if (!chosen || page || failed) return;
-    let live = true;
-    load().then(
-      (found) => {
-        if (live) setPage(() => found);
-      },
-      (error: unknown) => {
-        logger.get().debug('TrackOrderPage failed to load', error instanceof Error ? error.message : error);
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [chosen, page, failed]);
-
-  if (page) {
-    const Page = page;
-    return <Page />;
-  }
-  if (!chosen) return null;
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-      }}
-    >
-      {failed ? (
-        <>
-          <Typography sx={{ color: colors.grey2 }}>Track Order could not be loaded.</Typography>
-          <Button variant="contained" color="secondary" disableElevation onClick={() => setFailed(false)}>
-            Retry
-          </Button>
-        </>
-      ) : (
-        <CircularProgress sx={{ color: colors.primaryRed }} aria-label="Loading" />
-      )}
-    </Box>
-  );
-}
+/** The Track tab as the dashboard builds it: "Track Order" (the page, its map and its panel), loaded when the tab is first chosen. */
+export const LazyTrackOrderPage = lazyTab({
+  name: 'TrackOrderPage',
+  title: 'Track Order',
+  load: () => import('./track_order_page').then((m) => m.TrackOrderPage),
+  useChosen: () => useTabInFront(DashboardTab.track),
+});
