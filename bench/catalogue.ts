@@ -10,21 +10,21 @@
  * The sandbox answers everything but the listing of the bench's city, which is made here (300 products
  * in 10 categories), its products (one made here) and the pictures, one PNG for any id.
  */
-import { execFileSync } from 'node:child_process';
 import { deflateSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { createSandbox } from '../sandbox/server';
-import { findChromium } from '../scripts/find_chromium';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
+import type { Browser, Page } from '@playwright/test';
+import {
+  buildSandboxApp,
+  distOption,
+  launchChromium,
+  median,
+  option,
+  phoneContext,
+  serveSandbox,
+} from './support';
 
 const runs = Number(option('--runs') ?? 5);
 const cpuRate = Number(option('--cpu') ?? 4);
-const distDir = option('--dist') ?? 'node_modules/.cache/bench-catalogue-dist';
-const build = !process.argv.includes('--no-build') && option('--dist') === undefined;
+const { distDir, build } = distOption('node_modules/.cache/bench-catalogue-dist');
 const frameBudget = 1000 / 60;
 const productCount = 300;
 const categoryCount = 10;
@@ -233,12 +233,7 @@ interface Run {
 }
 
 async function newPage(browser: Browser): Promise<{ page: Page; pictures: Set<string> }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript(storedSettings);
   await context.addInitScript(pageScript);
   const listing = JSON.stringify(bigListing());
@@ -320,42 +315,15 @@ async function measure(browser: Browser, origin: string): Promise<Run> {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const verdict = (v: number) => (v <= frameBudget ? 'within one frame' : 'OVER one frame');
 
 async function main(): Promise<void> {
   if (build) {
-    console.log('building the app…');
-    execFileSync(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'build',
-        '--mode',
-        'sandbox',
-        '--outDir',
-        distDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-      ],
-      { stdio: 'inherit' },
-    );
+    buildSandboxApp(distDir, 'building the app…');
   }
-  const sandbox = createSandbox({ serveStatic: true, distDir });
-  const port = await sandbox.listen(0, '127.0.0.1');
-  const origin = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { sandbox, origin } = await serveSandbox(distDir);
+  const browser = await launchChromium();
   try {
     console.log(`\n${productCount} products, CPU slowed ${cpuRate}×, 390×844, ${runs} runs`);
     const results: Run[] = [];

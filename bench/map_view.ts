@@ -8,22 +8,29 @@
  *
  *   npx tsx bench/map_view.ts [--runs N] [--cpu RATE] [--no-build] [--dist DIR]
  */
-import { execFileSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { createSandbox } from '../sandbox/server';
-import { findChromium } from '../scripts/find_chromium';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
+import type { CDPSession, Page } from '@playwright/test';
+import {
+  buildSandboxApp,
+  distOption,
+  frameDeltas,
+  launchChromium,
+  longestTask,
+  lowerMedian as median,
+  option,
+  percentile,
+  phoneContext,
+  runBench,
+  serveSandbox,
+  startRecording,
+  stopRecording,
+  throttleCpu,
+  until,
+} from './support';
 
 const runs = Number(option('--runs') ?? 3);
 const cpuRate = Number(option('--cpu') ?? 4);
-const givenDist = option('--dist');
-const distDir = givenDist ?? 'node_modules/.cache/bench-map-dist';
-const build = !process.argv.includes('--no-build') && givenDist === undefined;
+const { distDir, build } = distOption('node_modules/.cache/bench-map-dist');
 const dragMs = 2000;
 const moveEveryMs = 16;
 
@@ -35,26 +42,6 @@ interface Run {
   frames: number;
   longestTask: number;
   moves: number;
-}
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
-};
-
-const median = (values: number[]): number => percentile(values, 50);
-
-/**
- * Waits until an expression holds in the page. Only plain evaluations and CDP input reach the page:
- * Playwright's locators would load its helper script, whose page-wide touch listeners make the browser
- * track touch regions for every element, which a phone never has to.
- */
-async function until(page: Page, expression: string, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await page.evaluate<boolean>(`Boolean(${expression})`))) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
-    await sleep(50);
-  }
 }
 
 /** Taps "500 markers" in the page and answers the time until the first frame that shows them. */
@@ -72,29 +59,6 @@ async function drawMarkers(page: Page): Promise<{ ms: number; markers: number }>
     };
     requestAnimationFrame(check);
   })`);
-}
-
-/** Starts recording frame times and long tasks in the page. */
-async function startRecording(page: Page): Promise<void> {
-  await page.evaluate(`(() => {
-    const rec = { frames: [], tasks: [], running: true };
-    window.__bench = rec;
-    const loop = (t) => { rec.frames.push(t); if (rec.running) requestAnimationFrame(loop); };
-    requestAnimationFrame(loop);
-    rec.observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) rec.tasks.push(entry.duration);
-    });
-    rec.observer.observe({ type: 'longtask' });
-  })()`);
-}
-
-async function stopRecording(page: Page): Promise<{ frames: number[]; tasks: number[] }> {
-  return page.evaluate(`(() => {
-    const rec = window.__bench;
-    rec.running = false;
-    rec.observer.disconnect();
-    return { frames: rec.frames, tasks: rec.tasks };
-  })()`);
 }
 
 /** One finger on the map, moved every 16 ms for 2 s along a zig-zag across the map. */
@@ -132,23 +96,13 @@ async function drag(
 }
 
 async function measure(origin: string): Promise<Run> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(`${origin}#map-test`);
     await until(page, `document.querySelector('[data-testid="map-test-idles"]')?.textContent === '1'`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const cdp = await throttleCpu(context, page, cpuRate);
     await sleep(300);
     const drawn = await drawMarkers(page);
     await sleep(500);
@@ -159,7 +113,7 @@ async function measure(origin: string): Promise<Run> {
     await startRecording(page);
     const moves = await drag(cdp, box);
     const { frames, tasks } = await stopRecording(page);
-    const deltas = frames.slice(1).map((t, i) => t - frames[i]!);
+    const deltas = frameDeltas(frames);
     await context.close();
     return {
       drawMarkers: drawn.ms,
@@ -167,7 +121,7 @@ async function measure(origin: string): Promise<Run> {
       frameP95: percentile(deltas, 95),
       frameMax: Math.max(...deltas),
       frames: frames.length,
-      longestTask: tasks.length > 0 ? Math.max(...tasks) : 0,
+      longestTask: longestTask(tasks),
       moves,
     };
   } finally {
@@ -179,16 +133,9 @@ const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(9);
 
 async function main(): Promise<void> {
   if (build) {
-    console.log('building the app (sandbox mode, with the map test page)…');
-    execFileSync(
-      'npx',
-      ['vite', 'build', '--mode', 'sandbox', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { stdio: 'inherit' },
-    );
+    buildSandboxApp(distDir, 'building the app (sandbox mode, with the map test page)…');
   }
-  const sandbox = createSandbox({ serveStatic: true, distDir });
-  const port = await sandbox.listen(0, '127.0.0.1');
-  const origin = `http://127.0.0.1:${port}/`;
+  const { sandbox, origin } = await serveSandbox(distDir);
   const results: Run[] = [];
   try {
     console.log(
@@ -215,7 +162,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

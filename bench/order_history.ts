@@ -9,25 +9,32 @@
  *
  *   npx tsx bench/order_history.ts [--runs N] [--cpu RATE] [--orders N] [--no-build] [--dist DIR]
  */
-import { execFileSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { createSandbox } from '../sandbox/server';
+import type { CDPSession, Page } from '@playwright/test';
 import { addBulkOrders } from '../sandbox/routes/orders_bulk';
-import { defaultOtpCode, seededAccounts } from '../sandbox/data/accounts';
-import { findChromium } from '../scripts/find_chromium';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
+import { seededAccounts } from '../sandbox/data/accounts';
+import {
+  buildSandboxApp,
+  distOption,
+  frameDeltas,
+  launchChromium,
+  longestTask,
+  lowerMedian as median,
+  option,
+  percentile,
+  phoneContext,
+  runBench,
+  serveSandbox,
+  signInFromTab,
+  startRecording,
+  stopRecording,
+  throttleCpu,
+} from './support';
 
 const runs = Number(option('--runs') ?? 5);
 const cpuRate = Number(option('--cpu') ?? 4);
 const orderCount = Number(option('--orders') ?? 500);
-const givenDist = option('--dist');
-const distDir = givenDist ?? 'node_modules/.cache/bench-orders-dist';
-const build = !process.argv.includes('--no-build') && givenDist === undefined;
+const { distDir, build } = distOption('node_modules/.cache/bench-orders-dist');
 const customer = seededAccounts.withOngoingOrder;
 
 interface Run {
@@ -38,31 +45,6 @@ interface Run {
   frameMax: number;
   longestTask: number;
   scrolled: number;
-}
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
-};
-const median = (values: number[]): number => percentile(values, 50);
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  await page.evaluate(`(() => {
-    localStorage.setItem('CapacitorStorage.firstTime', 'false');
-    localStorage.setItem('CapacitorStorage.countryextension', JSON.stringify('+990'));
-    localStorage.setItem('CapacitorStorage.currency', JSON.stringify('VRN'));
-  })()`);
-  await page.reload();
-  await page.getByRole('button', { name: 'History' }).click({ timeout: 30_000 });
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Phone Number').pressSequentially(customer.mobile);
-  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Code digit 1').click();
-  await page.keyboard.type(defaultOtpCode);
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await page.getByRole('button', { name: 'Home' }).and(page.locator('.Mui-selected')).waitFor();
 }
 
 /** Chooses an entry of one of the tab's two filters. */
@@ -102,28 +84,6 @@ async function reload(page: Page): Promise<{ ms: number; cards: number }> {
   })`);
   await page.locator('[data-tab="3"]').getByRole('button', { name: 'Done' }).click();
   return (await watched) as { ms: number; cards: number };
-}
-
-async function startRecording(page: Page): Promise<void> {
-  await page.evaluate(`(() => {
-    const rec = { frames: [], tasks: [], running: true };
-    window.__bench = rec;
-    const loop = (t) => { rec.frames.push(t); if (rec.running) requestAnimationFrame(loop); };
-    requestAnimationFrame(loop);
-    rec.observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) rec.tasks.push(entry.duration);
-    });
-    rec.observer.observe({ type: 'longtask' });
-  })()`);
-}
-
-async function stopRecording(page: Page): Promise<{ frames: number[]; tasks: number[] }> {
-  return page.evaluate(`(() => {
-    const rec = window.__bench;
-    rec.running = false;
-    rec.observer.disconnect();
-    return { frames: rec.frames, tasks: rec.tasks };
-  })()`);
 }
 
 const scrollTop = (page: Page) =>
@@ -170,22 +130,12 @@ async function fling(cdp: CDPSession, page: Page): Promise<number> {
 }
 
 async function measure(origin: string): Promise<Run[]> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
-    await signIn(page, origin);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await signInFromTab(page, origin, 'History', customer.mobile);
+    const cdp = await throttleCpu(context, page, cpuRate);
     await page.getByRole('button', { name: 'History' }).click();
     await choose(page, 'Year', 'All');
     const results: Run[] = [];
@@ -200,14 +150,14 @@ async function measure(origin: string): Promise<Run[]> {
       );
       scrolled += await fling(cdp, page);
       const { frames, tasks } = await stopRecording(page);
-      const deltas = frames.slice(1).map((t, k) => t - frames[k]!);
+      const deltas = frameDeltas(frames);
       const r: Run = {
         answerToCards: shown.ms,
         cards: shown.cards,
         frames: frames.length,
         frameP95: percentile(deltas, 95),
         frameMax: Math.max(...deltas),
-        longestTask: tasks.length > 0 ? Math.max(...tasks) : 0,
+        longestTask: longestTask(tasks),
         scrolled,
       };
       results.push(r);
@@ -226,17 +176,10 @@ const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(9);
 
 async function main(): Promise<void> {
   if (build) {
-    console.log('building the app (sandbox mode)…');
-    execFileSync(
-      'npx',
-      ['vite', 'build', '--mode', 'sandbox', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { stdio: 'inherit' },
-    );
+    buildSandboxApp(distDir);
   }
-  const sandbox = createSandbox({ serveStatic: true, distDir });
+  const { sandbox, origin } = await serveSandbox(distDir);
   addBulkOrders(sandbox.state, { mobile: customer.mobile, count: orderCount });
-  const port = await sandbox.listen(0, '127.0.0.1');
-  const origin = `http://127.0.0.1:${port}/`;
   let results: Run[];
   try {
     console.log(`\nhistory of ${orderCount} more orders, CPU slowed ${cpuRate}×, 390×844, ${runs} runs`);
@@ -256,7 +199,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -21,23 +21,24 @@
  *
  *   npx tsx bench/photo_pipeline.ts [--runs N] [--cpu RATE] [--no-build] [--dist DIR] [--only profile|ticket]
  */
-import { execFileSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { createSandbox } from '../sandbox/server';
+import type { CDPSession, Page } from '@playwright/test';
 import { defaultOtpCode, seededAccounts } from '../sandbox/data/accounts';
-import { findChromium } from '../scripts/find_chromium';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
+import {
+  buildSandboxApp,
+  distOption,
+  launchChromium,
+  logIn,
+  lowerMedian as median,
+  option,
+  phoneContext,
+  serveSandbox,
+  throttleCpu,
+} from './support';
 
 const runs = Number(option('--runs') ?? 3);
 const cpuRate = Number(option('--cpu') ?? 4);
-const givenDist = option('--dist');
-const distDir = givenDist ?? 'node_modules/.cache/bench-photo-dist';
-const build = !process.argv.includes('--no-build') && givenDist === undefined;
+const { distDir, build } = distOption('node_modules/.cache/bench-photo-dist');
 const only = option('--only');
 const width = 4000;
 const height = 3000;
@@ -54,11 +55,6 @@ interface Run {
   bitmaps: number;
   bitmapsOpen: number;
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor((sorted.length - 1) / 2)] ?? 0;
-};
 
 /**
  * Installed before the app's code runs: counts the bitmaps the page decodes and closes, and marks in the
@@ -149,13 +145,7 @@ async function signIn(page: Page, origin: string): Promise<void> {
   await page.reload();
   await closePromotion(page);
   await page.getByRole('button', { name: 'History' }).click({ timeout: 30_000 });
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Phone Number').pressSequentially(seededAccounts.withOngoingOrder.mobile);
-  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Code digit 1').click();
-  await page.keyboard.type(process.env.SANDBOX_OTP_CODE ?? defaultOtpCode);
-  await page.getByRole('button', { name: 'Validate' }).click();
+  await logIn(page, seededAccounts.withOngoingOrder.mobile, process.env.SANDBOX_OTP_CODE ?? defaultOtpCode);
   // The new dashboard's home tab shows its promotion again.
   await closePromotion(page);
   await page.getByRole('button', { name: 'Home' }).click({ timeout: 30_000 });
@@ -175,27 +165,17 @@ async function openProfileEditor(page: Page): Promise<void> {
 }
 
 async function measure(origin: string): Promise<Run> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(pageProbe);
     await signIn(page, origin);
     await openProfileEditor(page);
     const picture = Buffer.from(await page.evaluate<string>(drawPicture), 'base64');
 
-    const cdp = await context.newCDPSession(page);
+    const cdp = await throttleCpu(context, page, cpuRate);
     await cdp.send('HeapProfiler.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await sleep(300);
     const baseline = await heapUsed(cdp, true);
     let peak = baseline;
@@ -259,18 +239,9 @@ interface TicketRun {
 
 /** The same picture through a support ticket: picked on the write page, then sent. */
 async function measureTicket(origin: string): Promise<TicketRun> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(pageProbe);
     await signIn(page, origin);
@@ -285,9 +256,8 @@ async function measureTicket(origin: string): Promise<TicketRun> {
     await page.getByRole('radio', { name: 'Complaint' }).check();
     const picture = Buffer.from(await page.evaluate<string>(drawPicture), 'base64');
 
-    const cdp = await context.newCDPSession(page);
+    const cdp = await throttleCpu(context, page, cpuRate);
     await cdp.send('HeapProfiler.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await sleep(300);
     const baseline = await heapUsed(cdp, true);
     let peak = baseline;
@@ -338,16 +308,9 @@ const mb = (v: number) => `${(v / 1e6).toFixed(1)} MB`.padStart(9);
 
 async function main(): Promise<void> {
   if (build) {
-    console.log('building the app (sandbox mode)…');
-    execFileSync(
-      'npx',
-      ['vite', 'build', '--mode', 'sandbox', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { stdio: 'inherit' },
-    );
+    buildSandboxApp(distDir);
   }
-  const sandbox = createSandbox({ serveStatic: true, distDir });
-  const port = await sandbox.listen(0, '127.0.0.1');
-  const origin = `http://127.0.0.1:${port}/`;
+  const { sandbox, origin } = await serveSandbox(distDir);
   const results: Run[] = [];
   const tickets: TicketRun[] = [];
   try {

@@ -20,11 +20,18 @@
  * With one or more `--dist DIR` (built apps, e.g. of two versions) nothing is built, and the runs take
  * the builds in turn, each followed by its floor page.
  */
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { createSandbox } from '../sandbox/server';
+import type { Browser, BrowserContext } from '@playwright/test';
 import { floorPagePath } from '../sandbox/static_files';
-import { findChromium } from '../scripts/find_chromium';
+import {
+  buildSandboxApp,
+  launchChromium,
+  median,
+  option,
+  phoneContext,
+  runBench,
+  serveSandbox,
+  throttleCpu,
+} from './support';
 
 interface Marks {
   splashLive?: number;
@@ -52,11 +59,6 @@ interface Run {
   appWork: number;
   /** Navigation start to the dashboard's first frame. */
   total: number;
-}
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
 const runs = Number(option('--runs') ?? 7);
@@ -129,16 +131,9 @@ async function prime(browser: Browser, origin: string): Promise<StorageState> {
 }
 
 async function throttledPage(browser: Browser, storageState?: StorageState) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    ...(storageState ? { storageState } : {}),
-  });
+  const context = await phoneContext(browser, storageState ? { storageState } : {});
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await throttleCpu(context, page, cpuRate);
   return { context, page };
 }
 
@@ -204,12 +199,6 @@ async function measureApp(
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const columns: [keyof Run, string][] = [
   ['floorFcp', 'floor FCP'],
   ['fcp', 'app FCP'],
@@ -260,34 +249,13 @@ interface Target {
 
 async function main(): Promise<void> {
   if (build) {
-    console.log('building the app…');
-    execFileSync(
-      'npx',
-      [
-        'vite',
-        'build',
-        '--mode',
-        'sandbox',
-        '--outDir',
-        'dist-sandbox',
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-      ],
-      { stdio: 'inherit' },
-    );
+    buildSandboxApp('dist-sandbox', 'building the app…');
   }
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const targets: Target[] = [];
   try {
     for (const distDir of dists.length > 0 ? dists : [undefined]) {
-      const sandbox = createSandbox({ serveStatic: true, distDir });
-      const port = await sandbox.listen(0, '127.0.0.1');
-      const origin = `http://127.0.0.1:${port}/`;
+      const { sandbox, origin } = await serveSandbox(distDir);
       const close = () => sandbox.close();
       try {
         const storage = await prime(browser, origin);
@@ -316,7 +284,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -9,31 +9,28 @@
  *
  *   npx tsx bench/tracking.ts [--minutes N] [--cpu RATE] [--no-build] [--dist DIR]
  */
-import { execFileSync } from 'node:child_process';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { createSandbox } from '../sandbox/server';
+import type { CDPSession, Page } from '@playwright/test';
 import { setTracking } from '../sandbox/routes/ordering';
 import type { SandboxState } from '../sandbox/state';
-import { defaultOtpCode, seededAccounts } from '../sandbox/data/accounts';
-import { findChromium } from '../scripts/find_chromium';
-
-function option(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
+import { seededAccounts } from '../sandbox/data/accounts';
+import {
+  buildSandboxApp,
+  distOption,
+  launchChromium,
+  option,
+  percentile,
+  phoneContext,
+  runBench,
+  serveSandbox,
+  signInFromTab,
+  throttleCpu,
+} from './support';
 
 const totalMinutes = Number(option('--minutes') ?? 60);
 const cpuRate = Number(option('--cpu') ?? 4);
-const givenDist = option('--dist');
-const distDir = givenDist ?? 'node_modules/.cache/bench-tracking-dist';
-const build = !process.argv.includes('--no-build') && givenDist === undefined;
+const { distDir, build } = distOption('node_modules/.cache/bench-tracking-dist');
 const customer = seededAccounts.withOngoingOrder;
 const minute = 60_000;
-
-const percentile = (values: number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
-};
 
 /**
  * Keeps the page's own clock functions before the test clock replaces them, so the rebuild is timed
@@ -48,25 +45,6 @@ const keepRealClock = `(() => {
     clearTimeout: window.clearTimeout.bind(window),
   };
 })()`;
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  await page.evaluate(`(() => {
-    localStorage.setItem('CapacitorStorage.firstTime', 'false');
-    localStorage.setItem('CapacitorStorage.countryextension', JSON.stringify('+990'));
-    localStorage.setItem('CapacitorStorage.currency', JSON.stringify('VRN'));
-  })()`);
-  await page.reload();
-  await page.getByRole('button', { name: 'Track' }).click({ timeout: 30_000 });
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Phone Number').pressSequentially(customer.mobile);
-  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Code digit 1').click();
-  await page.keyboard.type(defaultOtpCode);
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await page.getByRole('button', { name: 'Home' }).and(page.locator('.Mui-selected')).waitFor();
-}
 
 /**
  * Answers, once the next load has shown its spinner and its new map holds the rider and the route,
@@ -157,25 +135,15 @@ interface Result {
 }
 
 async function measure(origin: string, state: SandboxState): Promise<Result> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(keepRealClock);
     await page.clock.install();
-    await signIn(page, origin);
-    const cdp = await context.newCDPSession(page);
+    await signInFromTab(page, origin, 'Track', customer.mobile);
+    const cdp = await throttleCpu(context, page, cpuRate);
     await cdp.send('HeapProfiler.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 
     const track = page.getByRole('button', { name: 'Track' });
     const home = page.getByRole('button', { name: 'Home' });
@@ -235,16 +203,9 @@ async function measure(origin: string, state: SandboxState): Promise<Result> {
 
 async function main(): Promise<void> {
   if (build) {
-    console.log('building the app (sandbox mode)…');
-    execFileSync(
-      'npx',
-      ['vite', 'build', '--mode', 'sandbox', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { stdio: 'inherit' },
-    );
+    buildSandboxApp(distDir);
   }
-  const sandbox = createSandbox({ serveStatic: true, distDir });
-  const port = await sandbox.listen(0, '127.0.0.1');
-  const origin = `http://127.0.0.1:${port}/`;
+  const { sandbox, origin } = await serveSandbox(distDir);
   let result: Result;
   try {
     console.log(
@@ -274,7 +235,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);
