@@ -1,18 +1,12 @@
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { controllers } from '#/core/controller_registry';
 import { useRouteHandle } from '#/core/navigation_host';
 import { navigation, type RouteOptions } from '#/core/navigation_service';
 import { useAppLocalizations } from '#/gen_l10n/app_localizations';
-import { AppColors } from '#/themes/app_colors';
 import { DashboardTab } from '#/features/dashboard/data/models/dashboard_tab';
 import { DashboardController } from '#/features/dashboard/presentation/controllers/dashboard_controller';
-import {
-  PaymentAppBar,
-  ResultButtons,
-  assetUrl,
-  buildOutlinedButton,
-} from '#/features/payment/presentation/widgets/payment_result_parts';
+import { buildOutlinedButton } from '#/features/payment/presentation/widgets/payment_result_parts';
+import { ResultLayout } from '#/features/payment/presentation/widgets/result_layout';
 import { toFirstScreen } from './confirm_payment_screen';
 
 const retryHint = ".Don't worry, you can retry the payment again";
@@ -35,41 +29,21 @@ export function PaymentFailureScreen({ message }: { message?: string }) {
   const handle = useRouteHandle();
   const texts = useAppLocalizations();
   return (
-    <div
-      data-testid="payment-failure-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    <ResultLayout
+      testId="payment-failure-screen"
+      title="Payment Failed"
+      onBack={toFirstScreen}
+      picture="assets/images/payment/failed.png"
+      alt="Payment failed"
+      pictureHeight="40vh"
+      heading="Oops, your payment failed!"
+      text={failureText(message)}
     >
-      <PaymentAppBar title="Payment Failed" onBack={toFirstScreen} />
-      <div
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: '24px 20px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
-        <img
-          src={assetUrl('assets/images/payment/failed.png')}
-          alt="Payment failed"
-          style={{ display: 'block', height: '40vh', maxWidth: '100%', objectFit: 'contain' }}
-        />
-        <Typography variant="h3" component="p" sx={{ color: AppColors.grey1, mt: 3 }}>
-          Oops, your payment failed!
-        </Typography>
-        <Typography variant="body1" sx={{ color: AppColors.grey3, mt: 1.5 }}>
-          {failureText(message)}
-        </Typography>
-        <ResultButtons>
-          {buildOutlinedButton(texts.returnToHomePage, false, () => {
-            navigation.popUntilFirst();
-            dashboard.changePage(DashboardTab.home);
-          })}
-          {buildOutlinedButton(texts.retryPayment, true, () => handle.close())}
-        </ResultButtons>
-      </div>
-    </div>
+      {buildOutlinedButton(texts.returnToHomePage, false, () => {
+        navigation.popUntilFirst();
+        dashboard.changePage(DashboardTab.home);
+      })}
+      {buildOutlinedButton(texts.retryPayment, true, () => handle.close())}
+    </ResultLayout>
   );
 }
