@@ -138,13 +138,16 @@ test('the cart road: lines, pick-up and back, slot, address, station, coupon, th
   await expect(question.getByRole('img')).toBeVisible();
   await page.screenshot({ path: shotPath('cart_refill_question.png'), animations: 'disabled' });
   await question.getByRole('button', { name: 'No' }).click();
-  // With Varnia stored the configuration is in: the notice names Aurin's customer-care number, and
-  // "Call Now" closes it before the call.
+  // With Varnia stored the configuration is in: the notice names Aurin's customer-care number. Its
+  // "Call Now" (tested with a fake launcher in the screen's unit tests) is not pressed here: headless
+  // Chromium stops taking input after a page hands a tel: link to the system, so the notice is
+  // closed with the back key instead.
   const notice = page.getByRole('dialog');
   await expect(notice).toContainText(
     /We only offer refill of Halvorn Cylinders\. For further inquiry, please contact customer service \+990 22 410 5500Call Now$/,
   );
-  await notice.getByRole('button', { name: 'Call Now' }).click();
+  await expect(notice.getByRole('button', { name: 'Call Now' })).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
   await cart.getByRole('button', { name: 'Confirm and Pay' }).click();
