@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { MuiOtpInput } from 'mui-one-time-password-input';
 import { useState } from 'react';
 import { useObservable } from '#/core/observable';
 import { useAppLocalizations } from '#/gen_l10n/app_localizations';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { AppColors } from '#/themes/app_colors';
+import { CodeBoxes } from '#/features/widgets/code_boxes';
 import { CustomButton } from '#/features/widgets/custom_button';
 import type { AuthenticationController } from '#/features/authentication/presentation/controllers/authentication_controller';
 import { AuthFrame, textLink } from '#/features/authentication/presentation/widgets/auth_frame';
@@ -55,32 +55,16 @@ export function OtpScreen({ controller }: { controller: AuthenticationController
         {'", '}
         {texts.enterCodeInBoxes}
       </Typography>
-      <MuiOtpInput
+      <CodeBoxes
         length={CODE_LENGTH}
         value={code}
         onChange={(value) => {
           setCode(value);
           controller.setOtp(value);
         }}
-        validateChar={(character) => /^\d$/.test(character)}
-        sx={{ justifyContent: 'flex-start', gap: '8px' }}
-        TextFieldsProps={(index) => ({
-          type: 'text',
-          autoComplete: index === 0 ? 'one-time-code' : 'off',
-          slotProps: {
-            htmlInput: { inputMode: 'numeric', 'aria-label': `Code digit ${index + 1}` },
-          },
-          sx: {
-            width: 35,
-            flex: '0 0 35px',
-            '& .MuiOutlinedInput-root': { height: 45, background: AppColors.white },
-            '& .MuiOutlinedInput-input': { padding: 0, textAlign: 'center', fontSize: 18 },
-            '& .MuiOutlinedInput-notchedOutline': {
-              borderColor: index === code.length ? AppColors.codeBoxActive : AppColors.grey5,
-            },
-            '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.codeBoxActive },
-          },
-        })}
+        boxWidth={35}
+        boxHeight={45}
+        gap={8}
       />
       <Typography sx={{ ...secondaryText, mt: 3 }}>
         {texts.didntReceiveSms}

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { MuiOtpInput } from 'mui-one-time-password-input';
 import { useEffect, useRef, useState } from 'react';
 import { controllers } from '#/core/controller_registry';
 import { useObservable } from '#/core/observable';
@@ -9,6 +8,7 @@ import { useIsTopRoute } from '#/core/top_route';
 import { useAppLocalizations } from '#/gen_l10n/app_localizations';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { AppColors } from '#/themes/app_colors';
+import { CodeBoxes } from '#/features/widgets/code_boxes';
 import { ProfileController } from '#/features/profile/presentation/controllers/profile_controller';
 import { NumberAppBar } from '#/features/profile/presentation/widgets/number_app_bar';
 import { ProgressLayer } from '#/features/profile/presentation/widgets/progress_layer';
@@ -52,37 +52,17 @@ export function VerifyOtpPage() {
             {`${texts.otpSentToNumber}${extension} ${controller.mobile ?? ''}${texts.forVerification}`}
           </Typography>
           <Box ref={boxes} sx={{ mt: '24px' }}>
-            <MuiOtpInput
+            <CodeBoxes
               length={CODE_LENGTH}
               value={code}
               onChange={(value) => {
                 setCode(value);
                 controller.setOtp(value);
               }}
-              validateChar={(character) => /^\d$/.test(character)}
-              sx={{ justifyContent: 'flex-start', gap: '12px' }}
-              TextFieldsProps={(index) => ({
-                type: 'text',
-                autoComplete: index === 0 ? 'one-time-code' : 'off',
-                slotProps: {
-                  htmlInput: { inputMode: 'numeric', 'aria-label': `Code digit ${index + 1}` },
-                },
-                sx: {
-                  width: 50,
-                  flex: '0 0 50px',
-                  '& .MuiOutlinedInput-root': { height: 50, background: AppColors.white },
-                  '& .MuiOutlinedInput-input': {
-                    padding: 0,
-                    textAlign: 'center',
-                    fontSize: 18,
-                    color: AppColors.black,
-                  },
-                  '& .MuiOutlinedInput-notchedOutline': {
-                    borderColor: index === code.length ? AppColors.codeBoxActive : AppColors.grey5,
-                  },
-                  '& .Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.codeBoxActive },
-                },
-              })}
+              boxWidth={50}
+              boxHeight={50}
+              gap={12}
+              color={AppColors.black}
             />
           </Box>
           <Typography sx={{ mt: '16px', color: AppColors.grey3, fontSize: 13 }}>
