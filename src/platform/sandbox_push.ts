@@ -2,12 +2,32 @@ import type { PushMessage, PushMessageHandler, PushMessaging } from './push_mess
 
 const tokenKey = 'sandboxPushToken';
 
-/** This browser's sandbox push token, kept in its local storage so a reload keeps the device. */
-export function sandboxPushToken(storage: Storage | undefined = globalThis.localStorage): string {
-  const stored = storage?.getItem(tokenKey);
-  if (stored && /^sandbox-push-[A-Za-z0-9-]{8,64}$/.test(stored)) return stored;
+/** The page's local storage, or none where the browser refuses it (reading it can throw). */
+function pageStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * This browser's sandbox push token, kept in its local storage so a reload keeps the device; where
+ * that storage cannot be used the token lasts for this run only.
+ */
+export function sandboxPushToken(storage: Storage | undefined = pageStorage()): string {
+  try {
+    const stored = storage?.getItem(tokenKey);
+    if (stored && /^sandbox-push-[A-Za-z0-9-]{8,64}$/.test(stored)) return stored;
+  } catch {
+    // An unreadable store is no store.
+  }
   const token = `sandbox-push-${crypto.randomUUID()}`;
-  storage?.setItem(tokenKey, token);
+  try {
+    storage?.setItem(tokenKey, token);
+  } catch {
+    // Kept for this run only.
+  }
   return token;
 }
 
