@@ -4,6 +4,9 @@
  * back end that answers the cart, checkout, status and coupon calls from scripts. Only tests import it.
  */
 import { controllers } from '#/core/controller_registry';
+import { Observable } from '#/core/observable';
+import { UserController } from '#/global/controllers/user_controller';
+import type { ProfileResponse } from '#/global/models/profile_response';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { analyticsAdapter, FakeAnalytics } from '#/platform/analytics';
 import type { FakeHttpTransport, FakeStep, HttpRequest } from '#/platform/http_transport';
@@ -92,6 +95,11 @@ export async function setUpCartTest(stored: Record<string, unknown> = {}): Promi
   analyticsAdapter.use(analytics);
   resetAfterEachTest(resetAnalytics);
   controllers.register(OnboardingController, () => new OnboardingController());
+  // The payment screen that an order hands over to reads the signed-in customer's profile.
+  controllers.register(
+    UserController,
+    () => ({ user: new Observable<ProfileResponse | undefined>(undefined) }) as unknown as UserController,
+  );
   const script: CartTestBed['script'] = {};
   http.answer = (request) => {
     const call = callOf(request);

@@ -38,6 +38,7 @@ import {
   showsStatusLabel,
 } from '#/features/orders/presentation/widgets/order_texts';
 import { openOrderFeedbackDialogue } from './lazy_order_dialogues';
+import { logger } from '#/platform/logger';
 
 export interface OrderDetailsPageProps {
   order: OrderDetail;
@@ -80,6 +81,9 @@ export function OrderDetailsPage({ order: opened }: OrderDetailsPageProps) {
     try {
       if (afterPayment) controller.reset();
       await controller.getOrderList();
+    } catch (error) {
+      // The controller reports what it can; a reload that throws only keeps the shown record.
+      logger.get().debug('order reload failed', error instanceof Error ? error.message : String(error));
     } finally {
       if (route.isOpen) {
         setBusy(false);
