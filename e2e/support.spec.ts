@@ -7,6 +7,7 @@ import {
   seededAccounts,
   servicePaths,
 } from './support/sandbox';
+import { closePromotionIfShown } from './support/session';
 
 const TICKETS = `${servicePaths.profiles}/Customers/tickets`;
 
@@ -27,13 +28,7 @@ async function openDashboard(page: Page, search = ''): Promise<void> {
     localStorage.setItem('CapacitorStorage.cityName', JSON.stringify('Aurin'));
   });
   await page.reload();
-  await closePromotion(page);
-}
-
-/** Closes the promotion dialog that the home tab opens once its data is in. */
-async function closePromotion(page: Page): Promise<void> {
-  await page.getByTestId('home-promotion').getByRole('button', { name: 'Close' }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('home-promotion')).toHaveCount(0);
+  await closePromotionIfShown(page);
 }
 
 const helpTab = (page: Page) => page.locator('[data-tab="2"]');
@@ -50,8 +45,8 @@ async function signInFromGate(page: Page, mobile: string): Promise<void> {
   await page.keyboard.type(sandboxOtpCode);
   await page.getByRole('button', { name: 'Validate' }).click();
   await expect(page.getByText('One more step to go !')).toHaveCount(0);
-  // the new dashboard's home tab shows its promotion again
-  await closePromotion(page);
+  // the new dashboard's home tab shows its promotion again once Home is in front
+  await closePromotionIfShown(page);
 }
 
 async function signIn(page: Page, mobile: string, search = ''): Promise<void> {
@@ -252,6 +247,8 @@ test('a list of 300 tickets renders only the panels near the view, and they open
 test('the side menu leads to the account-deletion page, which shows its texts', async ({ page }) => {
   await signIn(page, seededAccounts.withoutOngoingOrder.mobile, '?os=ios');
   await page.getByRole('button', { name: 'Home' }).click();
+  // The promotion held back while Help was in front opens now.
+  await closePromotionIfShown(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Delete Account' }).click();
   const deletion = page.getByRole('region', { name: 'Delete account' });
