@@ -30,7 +30,7 @@ import { selectPlacePopup } from '#/features/widgets/city_popup';
 import { selectCountryPopup, setHomeDataLoader } from '#/features/widgets/countrypopup';
 import { ItemsTile } from '#/features/widgets/items_tile';
 import { NetworkImage } from '#/features/widgets/network_image';
-import { Pager, PagerDots, curves, usePageController } from '#/features/widgets/pager';
+import { AutoCarousel } from '#/features/widgets/auto_carousel';
 import { HomeController } from '#/features/home/presentation/controllers/home_controller';
 
 /** How the home page opens the dashboard's side menu. */
@@ -46,7 +46,6 @@ export interface HomeScreenProps {
 export const connectionTimeoutText = 'Connection timeout';
 const placeholderImage = `${import.meta.env.BASE_URL}assets/images/placeholder.png`;
 const logoImage = `${import.meta.env.BASE_URL}assets/icon/quorbinlogo.png`;
-const slideAutoplay = { intervalMs: 4000, durationMs: 800, curve: curves.fastOutSlowIn } as const;
 
 /** The country picker's home reload: the home controller registered at the time, if any. */
 function reloadHome(): Promise<void> | undefined {
@@ -70,8 +69,6 @@ function Placeholder() {
 
 /** The configuration's slideshow: pages that loop and move on by themselves, and their dots. */
 function Slideshow({ ids, active }: { ids: readonly string[]; active: boolean }) {
-  const controller = usePageController(ids.length, { loop: true });
-  const [current, setCurrent] = useState(0);
   const pages = ids.map((id, i) => (
     <NetworkImage
       key={i}
@@ -84,29 +81,13 @@ function Slideshow({ ids, active }: { ids: readonly string[]; active: boolean })
     />
   ));
   return (
-    <>
-      <Pager
-        controller={controller}
-        pages={pages}
-        label="Slideshow"
-        enabled={active}
-        autoplay={slideAutoplay}
-        onPageChanged={setCurrent}
-        width="100%"
-        height="30vh"
-      />
-      <Box sx={{ height: '1vh', flexShrink: 0 }} />
-      <PagerDots
-        count={ids.length}
-        current={current}
-        size="1.5vh"
-        currentWidth="5vw"
-        gap="1vh"
-        borderColor={AppColors.grey}
-        color={AppColors.primaryRed}
-        durationMs={400}
-      />
-    </>
+    <AutoCarousel
+      pages={pages}
+      label="Slideshow"
+      enabled={active}
+      height="30vh"
+      dotBorderColor={AppColors.grey}
+    />
   );
 }
 
