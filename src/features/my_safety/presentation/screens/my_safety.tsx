@@ -5,20 +5,16 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useState } from 'react';
 import { useController, useRouteHandle } from '#/core/navigation_host';
 import { useObservable } from '#/core/observable';
 import { useIsTopRoute } from '#/core/top_route';
 import { serverImageUrl } from '#/global/utils/server_image_url';
 import { AppColors } from '#/themes/app_colors';
 import { NetworkImage } from '#/features/widgets/network_image';
-import { Pager, PagerDots, curves, usePageController } from '#/features/widgets/pager';
+import { AutoCarousel } from '#/features/widgets/auto_carousel';
 import { SafetyController } from '#/features/my_safety/presentation/controllers/safety_controller';
 
 export const mySafetyTitle = 'My Safety';
-
-/** Every 4 seconds the next picture, sliding in over 800 ms. */
-export const safetyAutoplay = { intervalMs: 4000, durationMs: 800, curve: curves.fastOutSlowIn } as const;
 
 const placeholder = `${import.meta.env.BASE_URL}assets/images/placeholder.png`;
 
@@ -49,31 +45,15 @@ function SafetyPicture({ id }: { id: string }) {
  */
 function SafetyCarousel({ ids }: { ids: readonly string[] }) {
   const isTop = useIsTopRoute();
-  const controller = usePageController(ids.length, { loop: true });
-  const [currentIndex, setCurrentIndex] = useState(0);
   const pages = ids.map((id, i) => <SafetyPicture key={i} id={id} />);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Pager
-        controller={controller}
+      <AutoCarousel
         pages={pages}
         label="Safety advice"
         enabled={isTop}
-        autoplay={safetyAutoplay}
-        onPageChanged={setCurrentIndex}
-        width="100%"
         height="80vh"
-      />
-      <Box sx={{ height: '1vh', flexShrink: 0 }} />
-      <PagerDots
-        count={ids.length}
-        current={currentIndex}
-        size="1.5vh"
-        currentWidth="5vw"
-        gap="1vh"
-        borderColor={AppColors.grey3}
-        color={AppColors.primaryRed}
-        durationMs={400}
+        dotBorderColor={AppColors.grey3}
       />
     </Box>
   );
