@@ -126,6 +126,8 @@ test('a failed payment shows the reason; "Retry Payment" returns to the screen a
   await expect(page.getByLabel('Mobile number')).toHaveValue('0712345678');
   await playPayments(request, { play: 'paid', afterPolls: 1 });
   await page.getByRole('button', { name: 'Confirm payment' }).click();
+  // the poll's timer starts with the waiting screen: the clock may only move once it shows
+  await expect(page.getByRole('heading', { name: 'Awaiting for payment' })).toBeVisible();
   await nextTick(page, request, 2);
   await expect(page.getByText('Thank you for choosing Quorbin!')).toBeVisible();
   await page.getByRole('button', { name: 'Return to Home Page' }).click();
