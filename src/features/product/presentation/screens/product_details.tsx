@@ -1,56 +1,34 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { controllers } from '#/core/controller_registry';
 import { useRouteHandle } from '#/core/navigation_host';
 import { useObservable } from '#/core/observable';
-import { useAppLocalizations } from '#/gen_l10n/app_localizations';
 import { serverImageUrl } from '#/global/utils/server_image_url';
 import { AppColors } from '#/themes/app_colors';
 import { CustomButton } from '#/features/widgets/custom_button';
 import { NetworkImage } from '#/features/widgets/network_image';
-import { Pager, PagerDots, curves, usePageController } from '#/features/widgets/pager';
+import { carouselAutoplay } from '#/features/widgets/auto_carousel';
+import { Pager, PagerDots, usePageController } from '#/features/widgets/pager';
 import type { ProductData, Variant } from '#/features/product/data/models/product_data';
 import type { Datum } from '#/features/product/data/models/product_listing_data';
 import { ProductController } from '#/features/product/presentation/controllers/product_controller';
+import { BusyOverlay, LoadState } from '#/features/product/presentation/widgets/load_state';
 import { money } from '#/features/product/presentation/widgets/money';
 import { ProductText } from '#/features/product/presentation/widgets/product_text';
 import { SliderTile } from '#/features/product/presentation/widgets/slider_tile';
 
 export const productNotFoundText = 'Product not found';
 
-/** The carousel moves on every 4 seconds, sliding for 800 milliseconds. */
-const autoplay = { intervalMs: 4000, durationMs: 800, curve: curves.fastOutSlowIn } as const;
 const carouselHeight = 250;
 
 export interface ProductDetailsProps {
   /** The catalogue card that was tapped: its id is loaded, its name is the title. */
   datum: Datum;
-}
-
-function Centre({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: '24px',
-      }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 function Heading({ children }: { children: ReactNode }) {
@@ -97,7 +75,7 @@ function Carousel({ images }: { images: readonly string[] }) {
         controller={controller}
         pages={pages}
         label="Product pictures"
-        autoplay={count >= 2 ? autoplay : undefined}
+        autoplay={count >= 2 ? carouselAutoplay : undefined}
         onPageChanged={setPage}
         width="100%"
         height={carouselHeight}
@@ -152,7 +130,6 @@ function VariantRow({ controller, product }: { controller: ProductController; pr
 function Product({ controller, product }: { controller: ProductController; product: ProductData }) {
   useObservable(controller.selectedVariant);
   const variant = controller.chosenVariant;
-  const overlay = useObservable(controller.showOverlayLoading);
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
       <Box data-testid="product-page" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '16px' }}>
@@ -186,22 +163,7 @@ function Product({ controller, product }: { controller: ProductController; produ
         </Box>
         <Box sx={{ height: 80 }} />
       </Box>
-      {overlay && (
-        <Box
-          data-testid="busy-overlay"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 2,
-            bgcolor: alpha(AppColors.grey3, 0.35),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CircularProgress aria-label="Loading" sx={{ color: AppColors.primaryRed }} />
-        </Box>
-      )}
+      <BusyOverlay shown={controller.showOverlayLoading} />
     </Box>
   );
 }
@@ -254,7 +216,6 @@ function BottomBar({ controller }: { controller: ProductController }) {
  * `ProductController`, and loads the product when it opens.
  */
 export function ProductDetails({ datum }: ProductDetailsProps) {
-  const texts = useAppLocalizations();
   const route = useRouteHandle();
   const [controller] = useState(() => controllers.lookup(ProductController));
   const productId = datum.id;
@@ -269,42 +230,21 @@ export function ProductDetails({ datum }: ProductDetailsProps) {
   const error = controller.productErrorModel;
   const product = controller.currentProduct;
 
-  let body;
-  if (isLoading) {
-    body = (
-      <Centre>
-        <CircularProgress aria-label="Loading" sx={{ color: AppColors.primaryRed }} />
-      </Centre>
-    );
-  } else if (error !== undefined) {
-    body = (
-      <Centre>
-        <Typography variant="body1" sx={{ color: AppColors.grey1, whiteSpace: 'pre-line' }}>
-          {error.message}
-        </Typography>
-        <Button
-          variant="text"
-          color="secondary"
-          sx={{ textTransform: 'none' }}
-          onClick={() => {
-            if (productId !== undefined) void controller.getProduct(productId);
-          }}
-        >
-          {texts.retry}
-        </Button>
-      </Centre>
-    );
-  } else if (product !== undefined) {
-    body = <Product key={product.id ?? 'product'} controller={controller} product={product} />;
-  } else {
-    body = (
-      <Centre>
-        <Typography variant="body1" sx={{ color: AppColors.grey1 }}>
-          {productNotFoundText}
-        </Typography>
-      </Centre>
-    );
-  }
+  const body = (
+    <LoadState
+      isLoading={isLoading}
+      error={error}
+      onRetry={() => {
+        if (productId !== undefined) void controller.getProduct(productId);
+      }}
+      content={
+        product !== undefined ? (
+          <Product key={product.id ?? 'product'} controller={controller} product={product} />
+        ) : undefined
+      }
+      emptyText={productNotFoundText}
+    />
+  );
   const showBar = !isLoading && product !== undefined && error === undefined && !overlay;
 
   return (

@@ -1,18 +1,15 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { alpha, styled } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import { memo, useDeferredValue, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect } from 'react';
 import { useController, useRouteHandle } from '#/core/navigation_host';
 import { useObservable } from '#/core/observable';
-import { useAppLocalizations } from '#/gen_l10n/app_localizations';
 import { analyticsAdapter } from '#/platform/analytics';
 import { logger } from '#/platform/logger';
 import { AppColors } from '#/themes/app_colors';
@@ -20,6 +17,7 @@ import { CartIcon } from '#/features/widgets/cart_icon_button';
 import { PlaceChangeHeader } from '#/features/widgets/place_change_header';
 import type { CategoryList } from '#/features/product/data/models/product_listing_data';
 import { ProductController } from '#/features/product/presentation/controllers/product_controller';
+import { BusyOverlay, CentredMessage, LoadState } from '#/features/product/presentation/widgets/load_state';
 import { ProductGrid } from '#/features/product/presentation/widgets/product_grid';
 import { SliderTile } from '#/features/product/presentation/widgets/slider_tile';
 import { openProductDetails, preloadProductDetails } from './lazy_product_details';
@@ -32,24 +30,6 @@ function logCategoryTap(): void {
     .get()
     .logEvent('product_category_clicked')
     .catch((error: unknown) => logger.get().debug('category tap not reported', error));
-}
-
-function Centre({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: '24px',
-      }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 interface CategoryChipProps {
@@ -152,38 +132,8 @@ function Products({ controller }: { controller: ProductController }) {
   // The chip or the typed letter shows at once; the grid follows in a render that gives way to the
   // browser between cards, so no frame carries the whole rebuild.
   const products = useDeferredValue(useObservable(controller.products));
-  if (products.length === 0) {
-    return (
-      <Centre>
-        <Typography variant="body1" sx={{ color: AppColors.grey1 }}>
-          {noProductsText}
-        </Typography>
-      </Centre>
-    );
-  }
+  if (products.length === 0) return <CentredMessage text={noProductsText} />;
   return <ProductGrid products={products} onOpen={openProductDetails} />;
-}
-
-/** Covers the catalogue (not the app bar) and takes its taps while a city reload runs. */
-function BusyOverlay({ controller }: { controller: ProductController }) {
-  const overlay = useObservable(controller.showOverlayLoading);
-  if (!overlay) return null;
-  return (
-    <Box
-      data-testid="busy-overlay"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 2,
-        bgcolor: alpha(AppColors.grey3, 0.35),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress aria-label="Loading" sx={{ color: AppColors.primaryRed }} />
-    </Box>
-  );
 }
 
 /**
@@ -201,7 +151,8 @@ function Catalogue({ controller }: { controller: ProductController }) {
         <CategoryRow controller={controller} />
       </Box>
       <Products controller={controller} />
-      <BusyOverlay controller={controller} />
+      {/* Covers the catalogue and takes its taps while a city reload runs. */}
+      <BusyOverlay shown={controller.showOverlayLoading} />
     </Box>
   );
 }
@@ -212,7 +163,6 @@ function Catalogue({ controller }: { controller: ProductController }) {
  * `ProductController`, which the product screen above it shares.
  */
 export function ProductListing() {
-  const texts = useAppLocalizations();
   const route = useRouteHandle();
   const controller = useController(ProductController, () => new ProductController());
   useLayoutEffect(() => {
@@ -231,40 +181,15 @@ export function ProductListing() {
     return () => clearTimeout(timer);
   }, [listing]);
 
-  let body;
-  if (isLoading) {
-    body = (
-      <Centre>
-        <CircularProgress aria-label="Loading" sx={{ color: AppColors.primaryRed }} />
-      </Centre>
-    );
-  } else if (error !== undefined) {
-    body = (
-      <Centre>
-        <Typography variant="body1" sx={{ color: AppColors.grey1, whiteSpace: 'pre-line' }}>
-          {error.message}
-        </Typography>
-        <Button
-          variant="text"
-          color="secondary"
-          sx={{ textTransform: 'none' }}
-          onClick={() => void controller.loadProducts()}
-        >
-          {texts.retry}
-        </Button>
-      </Centre>
-    );
-  } else if (listing !== undefined) {
-    body = <Catalogue controller={controller} />;
-  } else {
-    body = (
-      <Centre>
-        <Typography variant="body1" sx={{ color: AppColors.grey1 }}>
-          {noProductsText}
-        </Typography>
-      </Centre>
-    );
-  }
+  const body = (
+    <LoadState
+      isLoading={isLoading}
+      error={error}
+      onRetry={() => void controller.loadProducts()}
+      content={listing !== undefined ? <Catalogue controller={controller} /> : undefined}
+      emptyText={noProductsText}
+    />
+  );
 
   return (
     <Box data-testid="product-listing" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
