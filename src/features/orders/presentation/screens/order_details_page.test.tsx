@@ -12,21 +12,15 @@ import {
   unpaidOrderJson,
   type OrdersTestBed,
 } from '#/features/orders/orders_test_kit';
+import { listedPeriods, periodPath } from '#/features/orders/order_pages_test_kit';
 import { OrderDetailsPage } from './order_details_page';
 
-vi.mock('#/features/cart/presentation/screens/lazy_choose_payment', async () => {
-  const { createElement } = await import('react');
-  const ChoosePayment = ({ orderId }: { orderId: string; onSuccess?: () => void }) =>
-    createElement('p', null, `Payment of ${orderId}`);
-  return {
-    choosePaymentScreen: (orderId: string, onSuccess?: () => void) =>
-      createElement(ChoosePayment, { orderId, onSuccess }),
-    choosePaymentRoute: () => ({ name: 'ChoosePayment' }),
-  };
-});
+vi.mock(
+  '#/features/cart/presentation/screens/lazy_choose_payment',
+  () => import('#/features/orders/order_pages_test_kit'),
+);
 
 let bed: OrdersTestBed;
-const periodPath = '/Customer/order/period/';
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2025, 5, 1, 9, 0), shouldAdvanceTime: true });
@@ -40,8 +34,7 @@ function answerList(step: FakeStep | (() => FakeStep | Promise<FakeStep>)): void
   };
 }
 
-const periods = () =>
-  bed.http.requests.filter((r) => r.url.includes(periodPath)).map((r) => r.url.split(periodPath)[1]);
+const periods = () => listedPeriods(bed);
 
 function open(overrides: Record<string, unknown> = {}, base = orderJson) {
   const order = OrderDetail.fromJson(base(overrides));

@@ -12,21 +12,15 @@ import {
   unpaidOrderJson,
   type OrdersTestBed,
 } from '#/features/orders/orders_test_kit';
+import { listedPeriods, periodPath } from '#/features/orders/order_pages_test_kit';
 import { OrdersListPage } from './orders_list_page';
 
-vi.mock('#/features/cart/presentation/screens/lazy_choose_payment', async () => {
-  const { createElement } = await import('react');
-  const ChoosePayment = ({ orderId }: { orderId: string; onSuccess?: () => void }) =>
-    createElement('p', null, `Payment of ${orderId}`);
-  return {
-    choosePaymentScreen: (orderId: string, onSuccess?: () => void) =>
-      createElement(ChoosePayment, { orderId, onSuccess }),
-    choosePaymentRoute: () => ({ name: 'ChoosePayment' }),
-  };
-});
+vi.mock(
+  '#/features/cart/presentation/screens/lazy_choose_payment',
+  () => import('#/features/orders/order_pages_test_kit'),
+);
 
 let bed: OrdersTestBed;
-const periodPath = '/Customer/order/period/';
 
 /** What the list call answers from now on. */
 function answerList(step: FakeStep): void {
@@ -51,8 +45,7 @@ async function showOrders(orders: unknown[]) {
 
 const cards = () => screen.queryAllByTestId('order-card');
 const card = (code: string) => cards().find((c) => c.dataset.orderCode === code)!;
-const periods = () =>
-  bed.http.requests.filter((r) => r.url.includes(periodPath)).map((r) => r.url.split(periodPath)[1]);
+const periods = () => listedPeriods(bed);
 
 describe('the history tab', () => {
   it('starts on every month of this year, with a spinner until the dashboard has loaded', async () => {
