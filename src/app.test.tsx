@@ -129,6 +129,34 @@ describe('the app shell', () => {
   });
 
   it.each([
+    ['a build with test pages tells the page of every named route, those open before included', true],
+    ['any other build tells it nothing', false],
+  ])('given a route watch, %s', (_, testPages) => {
+    const heard: [string, string][] = [];
+    const win = window as Window & { quorbinRouteOpened?: (name: string, kind: string) => void };
+    win.quorbinRouteOpened = (name, kind) => heard.push([name, kind]);
+    try {
+      useSettings({ ...testSettings, testPages });
+      render(<MyApp />);
+      navigation.push(<p>cart</p>, { name: 'CartScreen' });
+      navigation.dialog(<p>dialog</p>, { name: 'errorDialog' });
+      navigation.push(<p>no name</p>);
+      navigation.pop();
+      expect(heard).toEqual(
+        testPages
+          ? [
+              ['SplashScreen', 'page'],
+              ['CartScreen', 'page'],
+              ['errorDialog', 'dialog'],
+            ]
+          : [],
+      );
+    } finally {
+      delete win.quorbinRouteOpened;
+    }
+  });
+
+  it.each([
     [
       'a link with a query replaces the referral',
       ['https://q.test/i?code=A', 'https://q.test/i?code=B'],

@@ -8,7 +8,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
 import { AppBindings } from '#/app_bindings';
 import { NavigationHost } from '#/core/navigation_host';
-import { navigation, type NavigationService, type Route } from '#/core/navigation_service';
+import { navigation, type NavigationService, type Route, type RouteKind } from '#/core/navigation_service';
 import { SplashScreen } from '#/features/splash_screen/presentation/screens/splash_screen';
 import { lazyScreen } from '#/features/widgets/lazy_screen';
 import { catalogueTestPageHash, openCatalogueTestPage } from '#/catalogue_test_page';
@@ -23,6 +23,7 @@ import { deepLinksAdapter, referralQuery } from '#/platform/deep_links';
 import { logger } from '#/platform/logger';
 import { orientationAdapter } from '#/platform/orientation';
 import { lightTheme } from '#/themes/light_theme';
+import { pageNames } from '#/global/page_names';
 
 /** The address fragment of the message test page; the type keeps it equal to the page's own. */
 const messageTestPageHash: typeof import('#/message_test_page').messageTestPageHash = '#message-test';
@@ -95,6 +96,27 @@ export function observeScreenViews(nav: NavigationService = navigation): () => v
   });
 }
 
+/** What a browser test may define on the page to hear of every route the app opens. */
+interface RouteWatch {
+  quorbinRouteOpened?: (name: string, kind: RouteKind) => unknown;
+}
+
+/**
+ * Builds with test pages: tells the browser test of every named route that opens, those already open
+ * included, through the page's `quorbinRouteOpened` when the test defined it.
+ */
+export function reportRoutesToTests(nav: NavigationService = navigation, win: Window = window): () => void {
+  const report = (route: Route) => {
+    const watch = (win as Window & RouteWatch).quorbinRouteOpened;
+    if (!route.options.name || typeof watch !== 'function') return;
+    Promise.resolve(watch(route.options.name, route.kind)).catch(() => undefined);
+  };
+  for (const route of nav.stack.value) report(route);
+  return nav.addListener((event, route) => {
+    if (event === 'push') report(route);
+  });
+}
+
 /** The first screen: the splash, or in a build with test pages the message test page when asked. */
 function openFirstScreen(): void {
   if (settings().testPages && typeof location !== 'undefined' && location.hash === messageTestPageHash) {
@@ -125,7 +147,7 @@ function openFirstScreen(): void {
     openCatalogueTestPage();
     return;
   }
-  navigation.push(<SplashScreen />, { name: 'SplashScreen' });
+  navigation.push(<SplashScreen />, { name: pageNames.splash });
 }
 
 let shellSetUp = false;
@@ -145,6 +167,7 @@ export function setUpShell(): void {
     .lockPortrait()
     .catch((error: unknown) => logger.get().debug('portrait lock failed', error));
   shellSubscriptions.push(observeScreenViews(), initDynamicLinks());
+  if (settings().testPages) shellSubscriptions.push(reportRoutesToTests());
   // The start-up (main) opens the splash before this shell's code has loaded; otherwise open it here.
   if (navigation.stack.value.length === 0) openFirstScreen();
 }

@@ -26,6 +26,7 @@ import { SandboxPushMessaging } from '#/platform/sandbox_push';
 import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
 import { hideLaunchScreenAfterFrame } from '#/platform/splash_screen';
 import { cloudMessaging } from '#/services/cloud_messaging_service';
+import { pageNames } from '#/global/page_names';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -250,7 +251,7 @@ export async function main(rootElement: HTMLElement | null = document.getElement
   const splash = opensOnSplash();
   // The splash takes over index.html's drawing of it, in the same commit that replaces the page's
   // markup, so no frame shows between the two.
-  if (splash) navigation.push(<SplashScreen />, { name: 'SplashScreen' });
+  if (splash) navigation.push(<SplashScreen />, { name: pageNames.splash });
   createRoot(rootElement).render(
     <StrictMode>
       <StartRoot later={later} />

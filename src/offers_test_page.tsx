@@ -13,6 +13,7 @@ import type { CartData } from '#/features/cart/data/models/cart_data';
 import { CartRepository } from '#/features/cart/data/repository/cart_repository';
 import { OffersController } from '#/features/offers/presentation/controllers/offers_controller';
 import { LazyOffersListPage } from '#/features/offers/presentation/screens/lazy_offers_list_page';
+import { pageNames } from '#/global/page_names';
 
 /**
  * The address fragment that opens this page (builds with test pages only). It stands in for the
@@ -47,7 +48,7 @@ export function OffersTestPage() {
         appliedCouponIds={applied.map((o) => o.couponId ?? '')}
         onApply={(data) => setCartData(data)}
       />,
-      { name: 'OffersListPage' },
+      { name: pageNames.offers },
     );
   };
   const removeCoupons = async () => {

@@ -3,6 +3,7 @@ import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { lazyScreen } from '#/features/widgets/lazy_screen';
 import type { AddressModel } from '#/features/address/data/models/address_model';
 import type { AddAddressProps } from './add_address';
+import { pageNames } from '#/global/page_names';
 
 const editor = lazyScreen<AddAddressProps>('AddAddress', () =>
   import('./add_address').then((m) => m.AddAddress),
@@ -18,5 +19,5 @@ export function preloadAddAddress(): void {
 
 /** Opens the editor: without an address it creates one, with one it edits it. */
 export function openAddAddress(address?: AddressModel): RouteHandle {
-  return navigation.push(createElement(LazyAddAddress, { address }), { name: 'AddAddress' });
+  return navigation.push(createElement(LazyAddAddress, { address }), { name: pageNames.addAddress });
 }

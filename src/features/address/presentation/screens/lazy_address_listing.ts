@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { RouteOptions } from '#/core/navigation_service';
 import { lazyScreen } from '#/features/widgets/lazy_screen';
 import type { AddressListingProps } from './address_listing';
+import { pageNames } from '#/global/page_names';
 
 const listing = lazyScreen<AddressListingProps>('AddressListing', () =>
   import('./address_listing').then((m) => m.AddressListing),
@@ -11,7 +12,7 @@ const listing = lazyScreen<AddressListingProps>('AddressListing', () =>
 export const LazyAddressListing = listing.Screen;
 
 export function addressListingRoute(): RouteOptions {
-  return { name: 'AddressListing' };
+  return { name: pageNames.addressListing };
 }
 
 /** The address book, ready to push; with `onConfirm` it is the cart's address chooser. */

@@ -20,6 +20,7 @@ import type { User } from '#/global/models/user';
 import { AuthenticationRepository } from '#/features/authentication/data/repository/authentication_repository';
 import { OtpScreen } from '#/features/authentication/presentation/screens/otp_screen';
 import { analyticsUserId } from './analytics_user_id';
+import { pageNames } from '#/global/page_names';
 
 /** Seconds before a code may be sent again. */
 export const RESEND_SECONDS = 60;
@@ -117,7 +118,7 @@ export class AuthenticationController extends Controller {
       this.user = undefined;
       void SharedPrefs().setIsFirstTimeUser(isNewUser);
       this.userController.firstTimeUser.value = isNewUser;
-      navigation.push(createElement(OtpScreen, { controller: this }), { name: 'OtpScreen' });
+      navigation.push(createElement(OtpScreen, { controller: this }), { name: pageNames.otp });
       logEvent('otp_screen_reached');
       this.startTimer();
     } catch (error) {

@@ -48,6 +48,7 @@ import {
   LazyOffersListPage,
   preloadOffersListPage,
 } from '#/features/offers/presentation/screens/lazy_offers_list_page';
+import { pageNames } from '#/global/page_names';
 
 export interface CartScreenProps {
   /** Where the cart was opened from: "home", "productPage" or "productListing". */
@@ -372,7 +373,7 @@ export function CartScreen({ source, cartJson }: CartScreenProps) {
           controller.showOfferSuccess();
         }}
       />,
-      { name: 'OffersListPage' },
+      { name: pageNames.offers },
     );
   };
 

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { RouteOptions } from '#/core/navigation_service';
 import { lazyScreen } from '#/features/widgets/lazy_screen';
 import type { CartScreenProps } from './cart_screen';
+import { pageNames } from '#/global/page_names';
 
 const lazyCart = lazyScreen<CartScreenProps>('CartScreen', () =>
   import('./cart_screen').then((m) => m.CartScreen),
@@ -12,7 +13,7 @@ export const LazyCartScreen = lazyCart.Screen;
 
 /** The cart page's route options. */
 export function cartScreenRoute(): RouteOptions {
-  return { name: 'CartScreen' };
+  return { name: pageNames.cart };
 }
 
 /** The cart page, ready to push: opened from `source`, with the cart JSON the opener received, if any. */

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { RouteOptions } from '#/core/navigation_service';
 import { lazyScreen } from '#/features/widgets/lazy_screen';
+import { pageNames } from '#/global/page_names';
 
 const choosePayment = lazyScreen('ChoosePayment', () =>
   import('./choose_payment_screen').then((m) => m.ChoosePayment),
@@ -11,7 +12,7 @@ export const LazyChoosePayment = choosePayment.Screen;
 
 /** The route options of the payment-mode screen: no back guard, the back key closes it. */
 export function choosePaymentRoute(): RouteOptions {
-  return { name: 'ChoosePayment' };
+  return { name: pageNames.choosePayment };
 }
 
 /** The payment-mode screen for an order (its integer id as decimal text), ready to push or replace with. */

@@ -20,6 +20,7 @@ import { LazyHelpTab } from '#/features/help/presentation/screens/lazy_help_page
 import { LazyMyRewardsPage } from '#/features/my_rewards/presentation/screens/lazy_my_rewards_page';
 import { LazyOrdersListPage } from '#/features/orders/presentation/screens/lazy_orders_list_page';
 import { LazyTrackOrderPage } from '#/features/track_order/presentation/screens/lazy_track_order_page';
+import { pageNames } from '#/global/page_names';
 
 /** The five bottom-bar entries, in tab order. */
 export function dashboardItems(texts: AppLocalizations): readonly DashboardItem[] {
@@ -170,7 +171,7 @@ export function openDashboard(): RouteHandle {
   const dashboard = controllers.lookup(DashboardController);
   dashboard.leaveSignedInTabs();
   return navigation.replaceAll(<DashboardScreen />, {
-    name: 'DashboardScreen',
+    name: pageNames.dashboard,
     onWillPop: () => dashboard.controlBackButtonPress(),
   });
 }

@@ -9,6 +9,7 @@ import {
   LazyLoginScreen,
   preloadLoginScreen,
 } from '#/features/authentication/presentation/screens/lazy_login_screen';
+import { pageNames } from '#/global/page_names';
 
 /** The sign-in gate's content: "Go back" or "Login" (which opens the phone-number screen). */
 export function LoginGate() {
@@ -28,7 +29,7 @@ export function LoginGate() {
             // A second tap before the dialog is gone opens no second phone-number screen.
             if (!handle.isOpen) return;
             handle.close();
-            navigation.push(<LazyLoginScreen />, { name: 'LoginScreen' });
+            navigation.push(<LazyLoginScreen />, { name: pageNames.login });
           }}
         >
           {texts.login}

@@ -17,6 +17,7 @@ import { ItemsTile } from '#/features/widgets/items_tile';
 import { Greeting } from '#/features/help/presentation/widgets/greeting';
 import { HelpScaffold, logHelpEvent, MarginBody } from '#/features/help/presentation/widgets/help_parts';
 import { LazyFollowUpOnMessage, LazyWriteMessagePage, preloadTicketScreens } from './lazy_ticket_screens';
+import { pageNames } from '#/global/page_names';
 
 /** Opens the FAQ page when the device can; nothing shows when it cannot. */
 async function openFaq(): Promise<void> {
@@ -42,10 +43,10 @@ function openTicketScreen(kind: 'write' | 'followUp'): void {
     return;
   }
   if (kind === 'write') {
-    navigation.push(<LazyWriteMessagePage />, { name: 'WriteMessagePage' });
+    navigation.push(<LazyWriteMessagePage />, { name: pageNames.writeMessage });
     logHelpEvent('write_message_clicked');
   } else {
-    navigation.push(<LazyFollowUpOnMessage />, { name: 'FollowUpOnMessage' });
+    navigation.push(<LazyFollowUpOnMessage />, { name: pageNames.followUpOnMessage });
     logHelpEvent('follow_up_message_clicked');
   }
 }

@@ -5,6 +5,7 @@ import { DashboardTab } from '#/features/dashboard/data/models/dashboard_tab';
 import { useTabInFront } from '#/features/dashboard/presentation/controllers/use_tab_in_front';
 import { lazyScreen, lazyTab, loadOnce } from '#/features/widgets/lazy_screen';
 import { HelpScaffold } from '#/features/help/presentation/widgets/help_parts';
+import { pageNames } from '#/global/page_names';
 
 const load = loadOnce(() => import('./help_page').then((m) => m.HelpPage));
 
@@ -28,10 +29,10 @@ const deleteScreen = lazyScreen('DeletePage', () => import('./delete_page').then
 
 /** Pushes the help page as a screen of its own (the side menu's "Help"). */
 export function openHelpPage(): RouteHandle {
-  return navigation.push(<helpScreen.Screen />, { name: 'HelpPage' });
+  return navigation.push(<helpScreen.Screen />, { name: pageNames.help });
 }
 
 /** Pushes the account-deletion page. */
 export function openDeletePage(): RouteHandle {
-  return navigation.push(<deleteScreen.Screen />, { name: 'DeletePage' });
+  return navigation.push(<deleteScreen.Screen />, { name: pageNames.deleteAccount });
 }

@@ -32,6 +32,7 @@ import { ItemsTile } from '#/features/widgets/items_tile';
 import { NetworkImage } from '#/features/widgets/network_image';
 import { AutoCarousel } from '#/features/widgets/auto_carousel';
 import { HomeController } from '#/features/home/presentation/controllers/home_controller';
+import { pageNames } from '#/global/page_names';
 
 /** How the home page opens the dashboard's side menu. */
 export interface HomeDrawer {
@@ -53,7 +54,7 @@ function reloadHome(): Promise<void> | undefined {
 }
 
 function openLogin(): void {
-  navigation.push(<LazyLoginScreen />, { name: 'LoginScreen' });
+  navigation.push(<LazyLoginScreen />, { name: pageNames.login });
 }
 
 function Placeholder() {

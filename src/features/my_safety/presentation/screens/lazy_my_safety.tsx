@@ -1,5 +1,6 @@
 import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { lazyScreen } from '#/features/widgets/lazy_screen';
+import { pageNames } from '#/global/page_names';
 
 const mySafety = lazyScreen('MySafety', () => import('./my_safety').then((m) => m.MySafety));
 
@@ -13,5 +14,5 @@ export function preloadMySafety(): void {
 
 /** Opens "My Safety" over the current screen. */
 export function openMySafety(): RouteHandle {
-  return navigation.push(<LazyMySafety />, { name: 'MySafety' });
+  return navigation.push(<LazyMySafety />, { name: pageNames.mySafety });
 }

@@ -5,6 +5,7 @@ import { lazyScreen } from '#/features/widgets/lazy_screen';
 import { OrderController } from '#/features/orders/presentation/controllers/order_controller';
 import type { CancelOrderDialogueProps } from './cancel_order_dialogue';
 import type { OrderFeedbackDialogueProps } from './order_feedback_dialogue';
+import { pageNames } from '#/global/page_names';
 
 const cancelDialogue = lazyScreen<CancelOrderDialogueProps>('CancelOrderDialogue', () =>
   import('./cancel_order_dialogue').then((m) => m.CancelOrderDialogue),
@@ -47,7 +48,7 @@ export function openOrderFeedbackDialogue(
   { asPage = false }: { asPage?: boolean } = {},
 ): RouteHandle {
   const element = createElement(feedbackDialogue.Screen, { orderId, onSuccess, asPage });
-  const options = actionDialogueOptions('OrderFeedbackDialogue');
+  const options = actionDialogueOptions(pageNames.orderFeedback);
   return asPage ? navigation.push(element, options) : navigation.dialog(element, options);
 }
 

@@ -3,10 +3,11 @@ import type { RouteOptions } from '#/core/navigation_service';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { AppColors } from '#/themes/app_colors';
 import { PaymentAppBar, assetUrl } from '#/features/payment/presentation/widgets/payment_result_parts';
+import { pageNames } from '#/global/page_names';
 
 /** The waiting screen cannot be left: the status poll replaces it when the payment ends. */
 export function awaitingPaymentRoute(): RouteOptions {
-  return { name: 'AwaitingPaymentScreen', onWillPop: () => false };
+  return { name: pageNames.awaitingPayment, onWillPop: () => false };
 }
 
 /** The text of the waiting screen. */

@@ -6,6 +6,7 @@ import { DashboardTab } from '#/features/dashboard/data/models/dashboard_tab';
 import { DashboardController } from '#/features/dashboard/presentation/controllers/dashboard_controller';
 import { buildOutlinedButton } from '#/features/payment/presentation/widgets/payment_result_parts';
 import { ResultLayout } from '#/features/payment/presentation/widgets/result_layout';
+import { pageNames } from '#/global/page_names';
 
 /** Back from a result screen goes to the first screen; the dashboard keeps its tab. */
 export function toFirstScreen(): boolean {
@@ -14,7 +15,7 @@ export function toFirstScreen(): boolean {
 }
 
 export function confirmPaymentRoute(): RouteOptions {
-  return { name: 'ConfirmPaymentScreen', onWillPop: toFirstScreen };
+  return { name: pageNames.confirmPayment, onWillPop: toFirstScreen };
 }
 
 /** The success screen: leads to the dashboard, on the home tab or the tracking tab. */

@@ -8,11 +8,12 @@ import { DashboardController } from '#/features/dashboard/presentation/controlle
 import { buildOutlinedButton } from '#/features/payment/presentation/widgets/payment_result_parts';
 import { ResultLayout } from '#/features/payment/presentation/widgets/result_layout';
 import { toFirstScreen } from './confirm_payment_screen';
+import { pageNames } from '#/global/page_names';
 
 const retryHint = ".Don't worry, you can retry the payment again";
 
 export function paymentFailureRoute(): RouteOptions {
-  return { name: 'PaymentFailureScreen', onWillPop: toFirstScreen };
+  return { name: pageNames.paymentFailure, onWillPop: toFirstScreen };
 }
 
 /** The text under the failure title: the reason when there is one, then the fixed hint. */

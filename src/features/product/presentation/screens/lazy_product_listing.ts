@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { navigation, type RouteHandle, type RouteOptions } from '#/core/navigation_service';
 import { lazyScreen } from '#/features/widgets/lazy_screen';
+import { pageNames } from '#/global/page_names';
 
 const listing = lazyScreen<object>('ProductListing', () =>
   import('./product_listing').then((m) => m.ProductListing),
@@ -10,7 +11,7 @@ const listing = lazyScreen<object>('ProductListing', () =>
 export const LazyProductListing = listing.Screen;
 
 export function productListingRoute(): RouteOptions {
-  return { name: 'ProductListing' };
+  return { name: pageNames.productListing };
 }
 
 /** The catalogue, ready to push or to replace another screen with. */

@@ -34,6 +34,7 @@ import { ProgressLayer } from '#/features/profile/presentation/widgets/progress_
 import { RemovePhotoDialog } from '#/features/profile/presentation/widgets/remove_photo_dialog';
 import { ChangeNumberPage } from './change_number_page';
 import { VerifyOtpPage } from './verify_otp_page';
+import { pageNames } from '#/global/page_names';
 
 /** A text field of the form, bound to the controller's field; `filter` keeps what may be typed. */
 function FormField({
@@ -77,7 +78,7 @@ export function ProfileEdit() {
   const controller = useController(ProfileController, () => {
     const built = new ProfileController({
       editorRoute: handle,
-      openVerifyOtp: () => navigation.push(<VerifyOtpPage />, { name: 'VerifyOtpPage' }),
+      openVerifyOtp: () => navigation.push(<VerifyOtpPage />, { name: pageNames.verifyOtp }),
     });
     built.init();
     return built;
@@ -197,7 +198,9 @@ export function ProfileEdit() {
                           component="button"
                           type="button"
                           underline="none"
-                          onClick={() => navigation.push(<ChangeNumberPage />, { name: 'ChangeNumberPage' })}
+                          onClick={() =>
+                            navigation.push(<ChangeNumberPage />, { name: pageNames.changeNumber })
+                          }
                           sx={{ color: AppColors.primaryRed, fontSize: 12 }}
                         >
                           {texts.change}

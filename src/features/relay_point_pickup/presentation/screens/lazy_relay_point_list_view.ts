@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { RouteOptions } from '#/core/navigation_service';
 import { lazyScreen } from '#/features/widgets/lazy_screen';
 import type { RelayPointListViewCartProps } from './relay_point_list_view';
+import { pageNames } from '#/global/page_names';
 
 const chooser = lazyScreen<RelayPointListViewCartProps>('RelayPointListViewCart', () =>
   import('./relay_point_list_view').then((m) => m.RelayPointListViewCart),
@@ -11,7 +12,7 @@ const chooser = lazyScreen<RelayPointListViewCartProps>('RelayPointListViewCart'
 export const LazyRelayPointListViewCart = chooser.Screen;
 
 export function relayPointListViewCartRoute(): RouteOptions {
-  return { name: 'RelayPointListViewCart' };
+  return { name: pageNames.relayPointListViewCart };
 }
 
 export function relayPointListViewCartScreen(props: RelayPointListViewCartProps) {

@@ -10,6 +10,7 @@ import type { UpdateWarning } from '#/features/onboarding/data/models/update_war
 import { loadSplashSteps, type NextScreen, type SplashSteps } from './splash_steps';
 import { decideUpdateWarning, type WarningDecision } from './update_warning_decision';
 import { VideoTrigger, type TriggerReason } from './video_trigger';
+import { pageNames } from '#/global/page_names';
 
 export const introVideoAsset = 'assets/video/splash_nomusic.mp4';
 /** Wait before the next try when the code of the next steps or the next screen could not be loaded. */
@@ -160,7 +161,7 @@ export class SplashController extends Controller {
     await this.overlaysClosed();
     if (this.closed) return;
     if (next.kind === 'intro') {
-      navigation.replace(next.element, { name: 'OnboardingScreen' });
+      navigation.replace(next.element, { name: pageNames.onboarding });
     } else {
       next.open();
     }
