@@ -1,68 +1,23 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call,
    @typescript-eslint/no-unsafe-return -- the answers are JSON, checked by shape with expect */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodePolyline } from '../../src/services/maps/polyline';
-import { createSandbox, type Sandbox } from '../server';
+import { startTestSandbox, type Who } from '../test_support';
 import { newCustomerMobile, seededAccounts } from '../data/accounts';
 
 const profiles = '/services/profiles/api/v1';
 const custaggr = '/services/custaggr/api/v1';
 
-let sandbox: Sandbox;
-let base: string;
+const sandbox = startTestSandbox({ otpCode: '424242' });
 
-beforeAll(async () => {
-  sandbox = createSandbox({ serveStatic: false, otpCode: '424242' });
-  base = `http://127.0.0.1:${await sandbox.listen(0)}`;
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${base}/__sandbox/reset`, { method: 'POST' });
-});
-
-type Who = { guest: string } | { token: string } | undefined;
-
-async function call(
-  who: Who,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; json: any }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (who && 'guest' in who) headers['X-User-Token'] = who.guest;
-  else if (who) headers.Authorization = `Bearer ${who.token}`;
-  const response = await fetch(base + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: await response.json() };
+async function call(who: Who, method: string, path: string, body?: unknown) {
+  const { status, json } = await sandbox.send(method, path, body, who);
+  return { status, json };
 }
 
 async function signIn(mobile: string): Promise<Who> {
-  const post = (path: string, body: unknown) =>
-    fetch(base + path, {
-      method: 'POST',
-      body: JSON.stringify(body),
-      headers: { 'Content-Type': 'application/json' },
-    });
-  const sent: any = await (
-    await post('/otp/send', { mobileNumber: mobile, deviceId: '', action: 'send' })
-  ).json();
-  const user: any = await (
-    await post('/otp/validate', {
-      mobileNumber: mobile,
-      referralCode: '',
-      uniqueId: sent.OTPUniqueId,
-      otp: '424242',
-    })
-  ).json();
-  return { token: user.accessToken as string };
+  return { token: await sandbox.signIn(mobile) };
 }
 
 const create = {

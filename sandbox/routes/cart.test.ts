@@ -1,69 +1,24 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call,
    @typescript-eslint/no-unsafe-return -- the answers are JSON, checked by shape with expect */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { startTestSandbox, type Who } from '../test_support';
 import { seededAccounts } from '../data/accounts';
 import { checkoutOrders, seededGuestCart } from './cart';
 
 const custaggr = '/services/custaggr/api/v1';
 const ordering = '/services/ordering/api/v1';
 
-let sandbox: Sandbox;
-let base: string;
 const clock = new Date('2026-06-15T12:00:00Z');
+const sandbox = startTestSandbox({ now: () => clock, otpCode: '424242' });
 
-beforeAll(async () => {
-  sandbox = createSandbox({ serveStatic: false, now: () => clock, otpCode: '424242' });
-  base = `http://127.0.0.1:${await sandbox.listen(0)}`;
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${base}/__sandbox/reset`, { method: 'POST' });
-});
-
-type Who = { guest: string } | { token: string };
-
-async function call(
-  who: Who,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; json: any }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if ('guest' in who) headers['X-User-Token'] = who.guest;
-  else headers.Authorization = `Bearer ${who.token}`;
-  const response = await fetch(base + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: await response.json() };
+async function call(who: Who, method: string, path: string, body?: unknown) {
+  const { status, json } = await sandbox.send(method, path, body, who);
+  return { status, json };
 }
 
 async function signIn(mobile: string): Promise<Who> {
-  const post = (path: string, body: unknown) =>
-    fetch(base + path, {
-      method: 'POST',
-      body: JSON.stringify(body),
-      headers: { 'Content-Type': 'application/json' },
-    });
-  const sent: any = await (
-    await post('/otp/send', { mobileNumber: mobile, deviceId: '', action: 'send' })
-  ).json();
-  const user: any = await (
-    await post('/otp/validate', {
-      mobileNumber: mobile,
-      referralCode: '',
-      uniqueId: sent.OTPUniqueId,
-      otp: '424242',
-    })
-  ).json();
-  return { token: user.accessToken as string };
+  return { token: await sandbox.signIn(mobile) };
 }
 
 const guest: Who = { guest: seededGuestCart.guestId };
@@ -168,7 +123,7 @@ describe('lines', () => {
   });
 
   it('asks for an identity', async () => {
-    const response = await fetch(`${base}${custaggr}/cart/details/11`);
+    const response = await fetch(`${sandbox.base}${custaggr}/cart/details/11`);
     expect(response.status).toBe(401);
   });
 });
@@ -302,7 +257,7 @@ describe('checkout', () => {
     await call(who, 'PUT', `${custaggr}/cart/deliverymode/home/slot`, cart.json.deliverySlots[0]);
   }
   const setScript = (body: unknown) =>
-    fetch(`${base}/__sandbox/checkout`, { method: 'POST', body: JSON.stringify(body) });
+    fetch(`${sandbox.base}/__sandbox/checkout`, { method: 'POST', body: JSON.stringify(body) });
 
   it('checks the cart first: a guest may not check out, a home delivery needs its slot', async () => {
     expect(
@@ -393,7 +348,7 @@ describe('checkout', () => {
   it('a reset forgets the carts, the orders and the switch', async () => {
     await setScript({ confirm: 'never' });
     await call(guest, 'PUT', `${custaggr}/cart/offer/WELCOME300`, {});
-    await fetch(`${base}/__sandbox/reset`, { method: 'POST' });
+    await fetch(`${sandbox.base}/__sandbox/reset`, { method: 'POST' });
     const cart = await call(guest, 'GET', `${custaggr}/cart/details/11`);
     expect(cart.json.cart.couponsAppliedCount).toBe(0);
     const amina = await signIn(seededAccounts.withOngoingOrder.mobile);

@@ -1,26 +1,16 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-argument,
    @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-return -- the answers are JSON, checked by shape with expect */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { startTestSandbox } from '../test_support';
 
 const catalog = '/services/catalog/api/v1';
 const custaggr = '/services/custaggr/api/v1';
 
-let sandbox: Sandbox;
-let base: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox({ serveStatic: false });
-  base = `http://127.0.0.1:${await sandbox.listen(0)}`;
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
+const sandbox = startTestSandbox();
 
 async function get(path: string): Promise<{ status: number; json: any }> {
-  const response = await fetch(base + path, { headers: { 'X-User-Token': 'catalogue-guest' } });
+  const response = await fetch(sandbox.base + path, { headers: { 'X-User-Token': 'catalogue-guest' } });
   return { status: response.status, json: await response.json() };
 }
 
@@ -81,7 +71,7 @@ describe('the catalogue', () => {
         const product = (await get(`${catalog}/Catalog/products/city/${cityId}/${id}`)).json;
         for (const variant of product.variants) {
           const guest = `catalogue-check-${cityId}-${variant.id}`;
-          const response = await fetch(`${base}${custaggr}/cart/items`, {
+          const response = await fetch(`${sandbox.base}${custaggr}/cart/items`, {
             method: 'POST',
             headers: { 'Content-Type': 'application/json', 'X-User-Token': guest },
             body: JSON.stringify({ productVariantId: variant.id, quantity: 1, cityId }),
@@ -109,7 +99,7 @@ describe('the catalogue', () => {
     for (const { id, thumbnailUrl } of list.products.data) {
       const product = (await get(`${catalog}/Catalog/products/city/11/${id}`)).json;
       for (const image of [thumbnailUrl, ...product.images]) {
-        const response = await fetch(`${base}/services/profiles/api/v1/download/image/${image}`);
+        const response = await fetch(`${sandbox.base}/services/profiles/api/v1/download/image/${image}`);
         expect([image, response.status]).toEqual([image, 200]);
       }
     }

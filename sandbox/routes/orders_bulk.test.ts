@@ -1,52 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { startTestSandbox } from '../test_support';
 import { seededAccounts } from '../data/accounts';
 
 const ordering = '/services/ordering/api/v1';
 const profiles = '/services/profiles/api/v1';
 const clock = new Date(2026, 2, 10, 12, 0, 0);
 
-let sandbox: Sandbox;
-let base: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox({ serveStatic: false, otpCode: '424242', now: () => clock });
-  base = `http://127.0.0.1:${await sandbox.listen(0)}`;
-});
-
-afterAll(() => sandbox.close());
-
-async function send(method: string, path: string, body?: unknown, bearer?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (bearer) headers.Authorization = `Bearer ${bearer}`;
-  const response = await fetch(base + path, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return {
-    status: response.status,
-    text,
-    json: text.startsWith('{') || text.startsWith('[') ? JSON.parse(text) : null,
-  };
-}
-
-async function signIn(mobile: string): Promise<string> {
-  const sent = await send('POST', '/otp/send', { mobileNumber: mobile, deviceId: '', action: 'send' });
-  const user = await send('POST', '/otp/validate', {
-    mobileNumber: mobile,
-    referralCode: '',
-    uniqueId: sent.json.OTPUniqueId,
-    otp: '424242',
-  });
-  return user.json.accessToken as string;
-}
-
-beforeEach(async () => {
-  await send('POST', '/__sandbox/reset', {});
-});
+const sandbox = startTestSandbox({ otpCode: '424242', now: () => clock });
+const { send, signIn } = sandbox;
 
 describe('the seeded history of 700100200', () => {
   it('holds an older order awaiting payment that can be cancelled and paid, besides the tracked 7305', async () => {

@@ -1,48 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestSandbox } from '../test_support';
 import { seededAccounts } from '../data/accounts';
 
 const ordering = '/services/ordering/api/v1';
 
-let sandbox: Sandbox;
-let base: string;
+const sandbox = startTestSandbox({ otpCode: '424242' });
+const { signIn } = sandbox;
 let token: string;
 
-beforeAll(async () => {
-  sandbox = createSandbox({ serveStatic: false, otpCode: '424242' });
-  base = `http://127.0.0.1:${await sandbox.listen(0)}`;
-});
-
-afterAll(() => sandbox.close());
-
-async function send(method: string, path: string, body?: unknown, bearer: string | undefined = token) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (bearer) headers.Authorization = `Bearer ${bearer}`;
-  const response = await fetch(base + path, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return { status: response.status, json: text === '' ? null : JSON.parse(text) };
-}
-
-async function signIn(mobile: string): Promise<string> {
-  const sent = await send(
-    'POST',
-    '/otp/send',
-    { mobileNumber: mobile, deviceId: '', action: 'send' },
-    undefined,
-  );
-  const user = await send(
-    'POST',
-    '/otp/validate',
-    { mobileNumber: mobile, referralCode: '', uniqueId: sent.json.OTPUniqueId, otp: '424242' },
-    undefined,
-  );
-  return user.json.accessToken as string;
-}
+/** Sends as the signed-in customer unless told otherwise. */
+const send = (method: string, path: string, body?: unknown, bearer: string | undefined = token) =>
+  sandbox.send(method, path, body, bearer);
 
 async function newOrder(): Promise<number> {
   const made = await send('POST', '/__sandbox/payment/order', {});
@@ -51,7 +20,6 @@ async function newOrder(): Promise<number> {
 }
 
 beforeEach(async () => {
-  await send('POST', '/__sandbox/reset', {});
   token = await signIn(seededAccounts.withOngoingOrder.mobile);
 });
 

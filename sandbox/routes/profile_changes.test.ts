@@ -1,29 +1,16 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-argument --
    the answers are JSON, checked by shape with expect */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { startTestSandbox } from '../test_support';
 import { newCustomerMobile, seededAccounts } from '../data/accounts';
 
 const profiles = '/services/profiles/api/v1';
 const amina = seededAccounts.withOngoingOrder;
 const brice = seededAccounts.withoutOngoingOrder;
 
-let sandbox: Sandbox;
-let base: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox({ serveStatic: false, otpCode: '424242' });
-  base = `http://127.0.0.1:${await sandbox.listen(0)}`;
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${base}/__sandbox/reset`, { method: 'POST' });
-});
+const sandbox = startTestSandbox({ otpCode: '424242' });
+const { signIn } = sandbox;
 
 async function call(
   token: string,
@@ -31,7 +18,7 @@ async function call(
   path: string,
   body?: unknown,
 ): Promise<{ status: number; json: any }> {
-  const response = await fetch(base + profiles + path, {
+  const response = await fetch(sandbox.base + profiles + path, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -39,30 +26,11 @@ async function call(
   return { status: response.status, json: await response.json() };
 }
 
-async function signIn(mobile: string): Promise<string> {
-  const post = async (path: string, body: unknown): Promise<any> =>
-    (
-      await fetch(base + path, {
-        method: 'POST',
-        body: JSON.stringify(body),
-        headers: { 'Content-Type': 'application/json' },
-      })
-    ).json();
-  const sent = await post('/otp/send', { mobileNumber: mobile, deviceId: '', action: 'send' });
-  const user = await post('/otp/validate', {
-    mobileNumber: mobile,
-    referralCode: '',
-    uniqueId: sent.OTPUniqueId,
-    otp: '424242',
-  });
-  return user.accessToken as string;
-}
-
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 async function download(id: string): Promise<{ type: string | null; bytes: Buffer }> {
-  const response = await fetch(`${base}${profiles}/download/image/${id}`);
+  const response = await fetch(`${sandbox.base}${profiles}/download/image/${id}`);
   return { type: response.headers.get('content-type'), bytes: Buffer.from(await response.arrayBuffer()) };
 }
 
@@ -103,13 +71,13 @@ describe('the profile photo', () => {
     expect((await download(id)).bytes).toEqual(jpeg);
     const deleted = await call(token, 'DELETE', '/Customers/profileimage', {});
     expect(deleted.json.photoUrl).toBeNull();
-    expect((await fetch(`${base}${profiles}/download/image/${id}`)).status).toBe(404);
+    expect((await fetch(`${sandbox.base}${profiles}/download/image/${id}`)).status).toBe(404);
   });
 
   it('a reset forgets uploaded photos', async () => {
     const token = await signIn(amina.mobile);
     await call(token, 'PUT', '/Customers/profileimage', { data: jpeg.toString('base64') });
-    await fetch(`${base}/__sandbox/reset`, { method: 'POST' });
+    await fetch(`${sandbox.base}/__sandbox/reset`, { method: 'POST' });
     expect((await download('avatar-amina')).type).toBe('image/svg+xml');
   });
 });
@@ -162,7 +130,7 @@ describe('the number change', () => {
   });
 
   it('needs a signed-in customer', async () => {
-    const response = await fetch(`${base}${profiles}/Customers/updatemobile/otp`, {
+    const response = await fetch(`${sandbox.base}${profiles}/Customers/updatemobile/otp`, {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json', 'X-User-Token': 'guest-1' },
       body: JSON.stringify({ mobile: '712345678' }),

@@ -1,27 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { startTestSandbox } from '../test_support';
 import { seededAccounts } from '../data/accounts';
 import { maxAttachmentLength } from './tickets';
 
 const tickets = '/services/profiles/api/v1/Customers/tickets';
 const image = '/services/profiles/api/v1/download/image/';
 
-let sandbox: Sandbox;
-let base: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox({ serveStatic: false });
-  base = `http://127.0.0.1:${await sandbox.listen(0)}`;
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(() => {
-  sandbox.state.reset();
-});
+const sandbox = startTestSandbox();
 
 function tokenOf(mobile: string): string {
   const customer = sandbox.state.customerByMobile(mobile)!;
@@ -29,7 +15,7 @@ function tokenOf(mobile: string): string {
 }
 
 async function call(method: string, path: string, mobile: string | undefined, body?: unknown) {
-  const response = await fetch(base + path, {
+  const response = await fetch(sandbox.base + path, {
     method,
     headers: {
       'Content-Type': 'application/json',
@@ -105,7 +91,7 @@ describe('a new ticket', () => {
     expect(ticket.code).toMatch(/^TK-\d+$/);
     const list = (await call('GET', tickets, brice)).json as { code: string }[];
     expect(list.map((t) => t.code)).toEqual([ticket.code]);
-    const picture = await fetch(base + image + encodeURIComponent(ticket.attachmentUrl));
+    const picture = await fetch(sandbox.base + image + encodeURIComponent(ticket.attachmentUrl));
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(jpeg);
   });

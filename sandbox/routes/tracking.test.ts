@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodePolyline } from '../../src/services/maps/polyline';
-import { createSandbox, type Sandbox } from '../server';
+import { startTestSandbox } from '../test_support';
 import { seededAccounts } from '../data/accounts';
 
 const ordering = '/services/ordering/api/v1';
@@ -16,43 +16,9 @@ const road = [
 ];
 const door = road[4]!;
 
-let sandbox: Sandbox;
-let base: string;
-
-beforeAll(async () => {
-  sandbox = createSandbox({ serveStatic: false, otpCode: '424242', now: () => clock });
-  base = `http://127.0.0.1:${await sandbox.listen(0)}`;
-});
-
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  await send('POST', '/__sandbox/reset', {});
-});
-
-async function send(method: string, path: string, body?: unknown, bearer?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (bearer) headers.Authorization = `Bearer ${bearer}`;
-  const response = await fetch(base + path, {
-    method,
-    headers,
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  return { status: response.status, json: text === '' ? null : JSON.parse(text) };
-}
-
-async function signIn(): Promise<string> {
-  const mobile = seededAccounts.withOngoingOrder.mobile;
-  const sent = await send('POST', '/otp/send', { mobileNumber: mobile, deviceId: '', action: 'send' });
-  const user = await send('POST', '/otp/validate', {
-    mobileNumber: mobile,
-    referralCode: '',
-    uniqueId: sent.json.OTPUniqueId,
-    otp: '424242',
-  });
-  return user.json.accessToken as string;
-}
+const sandbox = startTestSandbox({ otpCode: '424242', now: () => clock });
+const { send } = sandbox;
+const signIn = () => sandbox.signIn(seededAccounts.withOngoingOrder.mobile);
 
 const track = (token: string) => send('GET', `${ordering}/Customer/order/track`, undefined, token);
 const at = (p: { lat: number; lng: number }) => `${p.lat},${p.lng}`;
