@@ -46,7 +46,7 @@ test('the cart road: lines, pick-up and back, slot, address, station, coupon, th
   await cart.getByRole('tab', { name: 'Send my Rider' }).click();
   await settled(cart);
   await expect(cart.getByRole('tab', { name: 'Send my Rider' })).toHaveAttribute('aria-selected', 'true');
-  await expect(cart.getByText('2 station available in Aurin for proposed cart')).toBeVisible();
+  await expect(cart.getByText('6 station available in Aurin for proposed cart')).toBeVisible();
   await cart.getByRole('button', { name: 'Pick-up station' }).click();
   const pickUp = page.getByTestId('relay-point-list-view');
   await pickUp.getByRole('radio', { name: 'Baobab Road Station' }).click();

@@ -43,6 +43,12 @@
  *                                   customer by default), spread from now back to the first day of the
  *                                   year four years ago: delivered with an invoice, some cancelled, some
  *                                   open for feedback; answers {"added", "firstId", "lastId"}.
+ *   POST /__sandbox/stations        Gives a city generated stations (sandbox/routes/relay_point.ts):
+ *                                     {"cityId": 11, "count": 500}
+ *                                   in place of those an earlier call gave it (0 takes them away); the
+ *                                   seeded stations stay. They are spread up to 15 km around the city
+ *                                   centre, every seventh at a mall; answers {"cityId", "added", "firstId",
+ *                                   "lastId"}. A failing list or a refused change: POST /__sandbox/fail.
  *   POST /__sandbox/checkout        How the orders checked out from now on are confirmed
  *                                   (sandbox/routes/cart.ts): {"confirm": "now" | "after" | "never" |
  *                                   "cancel", "afterPolls": 2}. "now" (the default, and after a reset): the
@@ -68,6 +74,7 @@ import type { SandboxState } from './state';
 import { createPayableOrder, setPaymentScript } from './routes/payment';
 import { setCheckoutScript } from './routes/cart';
 import { addBulkOrders } from './routes/orders_bulk';
+import { setGeneratedStations } from './routes/relay_point';
 import { setTracking } from './routes/ordering';
 import { pushSwitch } from './push';
 import type { FailureMode, FailureRule, JsonObject, JsonValue, WarningMode } from './types';
@@ -165,6 +172,8 @@ export function handleSwitch(state: SandboxState, ctx: Ctx, name: string): JsonV
       return createPayableOrder(state, ctx.rawBody.trim() === '' ? {} : objectBody(ctx));
     case 'POST orders/bulk':
       return addBulkOrders(state, objectBody(ctx));
+    case 'POST stations':
+      return setGeneratedStations(state, objectBody(ctx));
     case 'POST tracking':
       return setTracking(state, objectBody(ctx));
     case 'POST push':

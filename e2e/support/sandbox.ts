@@ -89,6 +89,15 @@ export async function addBulkOrders(
   await post(request, 'orders/bulk', { mobile, count });
 }
 
+/** Gives a city `count` generated stations, in place of those given before (0 takes them away). */
+export async function setGeneratedStations(
+  request: APIRequestContext,
+  cityId: number,
+  count: number,
+): Promise<void> {
+  await post(request, 'stations', { cityId, count });
+}
+
 /**
  * Sets a seeded order's status (2 confirmed and cancellable, 3 on the way, 6 delivered: then no order
  * is ongoing) and its rider's place along its road, 0 (depot) to 1 (door); either may be left out.

@@ -246,16 +246,6 @@ export function makeProducts(): Product[] {
   ];
 }
 
-/** Pictures of the catalogue that the seeded orders do not use. */
-export const catalogueImages: Record<
-  string,
-  { label: string; color: string; width: number; height: number }
-> = {
-  'product-quickgas': { label: 'Quickgas', color: '#9d0208', width: 300, height: 300 },
-  'product-burner': { label: 'Burner', color: '#344e41', width: 300, height: 300 },
-  'product-detector': { label: 'Detector', color: '#3d405b', width: 300, height: 300 },
-};
-
 /** What one city's catalogue holds: its categories (one of them the default) and its products. */
 export interface CityCatalogue {
   categories: Category[];
@@ -360,100 +350,294 @@ export interface Station extends Point {
 
 const weekdays = [1, 2, 3, 4, 5, 6];
 
+/** A station as listed below; its two pictures are named after its id. */
+type SeededStation = Omit<Station, 'coverImageUrl' | 'profileImageUrl'>;
+
+/**
+ * The seeded stations. Aurin (11) and Belmora (12) have several: some at a mall (in the name, or only
+ * in the location), some within 2 km of the seeded customers' addresses (Amina's home on Baobab Road
+ * and office on Harbour Avenue, Brice's home in Belmora) and some farther out; Mango Street cannot take
+ * orders now. Caldera Bay (13) has none. Dunmere (21) has one.
+ */
+const seededStations: SeededStation[] = [
+  {
+    id: 31,
+    branchId: 11,
+    code: 'AUR-HBR',
+    name: 'Harbour Avenue Station',
+    mobileNumber: '+990700310031',
+    location: '3 Harbour Avenue, Aurin',
+    lat: -6.8195,
+    lng: 39.2938,
+    openDays: [0, ...weekdays],
+    workingTime: '07:00 - 21:00',
+    rating: 4.6,
+    isActive: true,
+  },
+  {
+    id: 32,
+    branchId: 11,
+    code: 'AUR-BAO',
+    name: 'Baobab Road Station',
+    mobileNumber: '+990700320032',
+    location: '40 Baobab Road, Aurin',
+    lat: -6.8049,
+    lng: 39.2801,
+    openDays: weekdays,
+    workingTime: '08:00 - 18:00',
+    rating: 4.2,
+    isActive: true,
+  },
+  {
+    id: 33,
+    branchId: 11,
+    code: 'AUR-MNG',
+    name: 'Mango Street Station',
+    mobileNumber: '+990700330033',
+    location: '7 Mango Street, Aurin',
+    lat: -6.8302,
+    lng: 39.2712,
+    openDays: [1, 3, 5],
+    workingTime: '09:00 - 17:00',
+    rating: 3.9,
+    isActive: false,
+  },
+  {
+    id: 34,
+    branchId: 11,
+    code: 'AUR-ACM',
+    name: 'Aurin City Mall Station',
+    mobileNumber: '+990700340034',
+    location: 'Ground floor, Aurin City Mall, Kivuko Lane, Aurin',
+    lat: -6.8121,
+    lng: 39.2868,
+    openDays: [0, 1, 2, 3, 4, 5, 6],
+    workingTime: '09:00 - 22:00',
+    rating: 4.75,
+    isActive: true,
+  },
+  {
+    id: 35,
+    branchId: 11,
+    code: 'AUR-KIV',
+    name: 'Kivuko Lane Station',
+    mobileNumber: '+990700350035',
+    location: '  Shop 12, Seaview Mall, 9 Kivuko Lane, Aurin ',
+    lat: -6.7968,
+    lng: 39.2846,
+    openDays: [1, 2, 3, 4, 5],
+    workingTime: '08:30 - 17:30',
+    rating: 3.5,
+    isActive: true,
+  },
+  {
+    id: 36,
+    branchId: 11,
+    code: 'AUR-APT',
+    name: 'Airport Road Station',
+    mobileNumber: '+990700360036',
+    location: '210 Airport Road, Aurin',
+    lat: -6.8712,
+    lng: 39.2032,
+    openDays: [2, 3, 4, 5, 6],
+    workingTime: '06:00 - 20:00',
+    rating: 2.5,
+    isActive: true,
+  },
+  {
+    id: 37,
+    branchId: 11,
+    code: 'AUR-RDG',
+    name: 'Ridgeway Station',
+    mobileNumber: '+990700370037',
+    location: 'Plot 5, Ridgeway, Aurin',
+    lat: -6.7705,
+    lng: 39.2415,
+    openDays: [0, 6],
+    workingTime: '10:00 - 16:00',
+    rating: 4.1,
+    isActive: true,
+  },
+  {
+    id: 41,
+    branchId: 12,
+    code: 'BEL-MKT',
+    name: 'Market Street Station',
+    mobileNumber: '+990700410041',
+    location: '12 Market Street, Belmora',
+    lat: -3.3702,
+    lng: 36.6903,
+    openDays: weekdays,
+    workingTime: '08:00 - 19:00',
+    rating: 4.4,
+    isActive: true,
+  },
+  {
+    id: 42,
+    branchId: 12,
+    code: 'BEL-CTM',
+    name: 'Clock Tower Mall Station',
+    mobileNumber: '+990700420042',
+    location: 'Level 2, Clock Tower Mall, Summit Road, Belmora',
+    lat: -3.3768,
+    lng: 36.6987,
+    openDays: [0, 1, 2, 3, 4, 5, 6],
+    workingTime: '09:00 - 21:00',
+    rating: 3.8,
+    isActive: true,
+  },
+  {
+    id: 43,
+    branchId: 12,
+    code: 'BEL-COF',
+    name: 'Coffee Lane Station',
+    mobileNumber: '+990700430043',
+    location: '22 Coffee Lane, Belmora',
+    lat: -3.3411,
+    lng: 36.6536,
+    openDays: [1, 3, 5, 6],
+    workingTime: '07:00 - 15:00',
+    rating: 4.9,
+    isActive: true,
+  },
+  {
+    id: 44,
+    branchId: 12,
+    code: 'BEL-SUM',
+    name: 'Summit Road Station',
+    mobileNumber: '+990700440044',
+    location: '180 Summit Road, Belmora',
+    lat: -3.3962,
+    lng: 36.7295,
+    openDays: [1, 2, 4, 5],
+    workingTime: '08:00 - 17:00',
+    rating: 1.5,
+    isActive: true,
+  },
+  {
+    id: 61,
+    branchId: 21,
+    code: 'DUN-LKV',
+    name: 'Lakeview Road Station',
+    mobileNumber: '+991700610061',
+    location: '18 Lakeview Road, Dunmere',
+    lat: 0.3201,
+    lng: 32.5854,
+    openDays: weekdays,
+    workingTime: '08:00 - 18:00',
+    rating: 4.1,
+    isActive: true,
+  },
+];
+
+const withPictures = (s: SeededStation): Station => ({
+  ...s,
+  coverImageUrl: `station-cover-${s.id}`,
+  profileImageUrl: `station-avatar-${s.id}`,
+});
+
 /** The stations (relay points) of the sandbox's cities. */
 export function makeStations(): Station[] {
-  const station = (s: Omit<Station, 'coverImageUrl' | 'profileImageUrl'>): Station => ({
-    ...s,
-    coverImageUrl: `station-cover-${s.id}`,
-    profileImageUrl: `station-avatar-${s.id}`,
-  });
-  return [
-    station({
-      id: 31,
-      branchId: 11,
-      code: 'AUR-HBR',
-      name: 'Harbour Avenue Station',
-      mobileNumber: '+990700310031',
-      location: '3 Harbour Avenue, Aurin',
-      lat: -6.8195,
-      lng: 39.2938,
-      openDays: [0, ...weekdays],
-      workingTime: '07:00 - 21:00',
-      rating: 4.6,
-      isActive: true,
-    }),
-    station({
-      id: 32,
-      branchId: 11,
-      code: 'AUR-BAO',
-      name: 'Baobab Road Station',
-      mobileNumber: '+990700320032',
-      location: '40 Baobab Road, Aurin',
-      lat: -6.8049,
-      lng: 39.2801,
-      openDays: weekdays,
-      workingTime: '08:00 - 18:00',
-      rating: 4.2,
-      isActive: true,
-    }),
-    station({
-      id: 33,
-      branchId: 11,
-      code: 'AUR-MNG',
-      name: 'Mango Street Station',
-      mobileNumber: '+990700330033',
-      location: '7 Mango Street, Aurin',
-      lat: -6.8302,
-      lng: 39.2712,
-      openDays: [1, 3, 5],
-      workingTime: '09:00 - 17:00',
-      rating: 3.9,
-      isActive: false,
-    }),
-    station({
-      id: 41,
-      branchId: 12,
-      code: 'BEL-MKT',
-      name: 'Market Street Station',
-      mobileNumber: '+990700410041',
-      location: '12 Market Street, Belmora',
-      lat: -3.3702,
-      lng: 36.6903,
-      openDays: weekdays,
-      workingTime: '08:00 - 19:00',
-      rating: 4.4,
-      isActive: true,
-    }),
-    station({
-      id: 51,
-      branchId: 13,
-      code: 'CAL-LHT',
-      name: 'Lighthouse Road Station',
-      mobileNumber: '+990700510051',
-      location: '2 Lighthouse Road, Caldera Bay',
-      lat: -5.0702,
-      lng: 39.1021,
-      openDays: [0, ...weekdays],
-      workingTime: '07:30 - 20:00',
-      rating: 4.8,
-      isActive: true,
-    }),
-    station({
-      id: 61,
-      branchId: 21,
-      code: 'DUN-LKV',
-      name: 'Lakeview Road Station',
-      mobileNumber: '+991700610061',
-      location: '18 Lakeview Road, Dunmere',
-      lat: 0.3201,
-      lng: 32.5854,
-      openDays: weekdays,
-      workingTime: '08:00 - 18:00',
-      rating: 4.1,
-      isActive: true,
-    }),
-  ];
+  return seededStations.map((s) => withPictures({ ...s, openDays: [...s.openDays] }));
 }
+
+/** The ids of generated stations start here, clear of the seeded ones. */
+export const generatedStationIds = 100_000;
+
+/** The most stations one city may be given. */
+export const generatedStationLimit = 5000;
+
+/** The pictures that generated stations share. */
+const generatedPictures = ['a', 'b', 'c', 'd'];
+
+const generatedStreets = ['Market', 'Harbour', 'Station', 'Lake', 'Hill', 'Mill', 'Garden', 'Palm', 'River'];
+const generatedDays = [[1, 2, 3, 4, 5], [0, 1, 2, 3, 4, 5, 6], [1, 3, 5], [2, 4, 6], [0, 6], weekdays];
+const generatedHours = ['07:00 - 19:00', '08:00 - 18:00', '09:00 - 21:00', '06:30 - 14:30'];
+
+/** Where a city is and how its numbers are dialled: what the generated stations need of it. */
+export interface StationCity extends Point {
+  id: number;
+  name: string;
+  phoneExt: string;
+}
+
+/**
+ * `count` made-up stations of a city, numbered from `firstId`: spread on a spiral up to about 15 km from
+ * the city centre (the first ones nearest), every seventh at a mall, every eleventh unable to take orders,
+ * with ratings in tenths from 1 to 5, mixed opening days and one of four pictures. The same arguments
+ * give the same stations.
+ */
+export function generateStations(city: StationCity, count: number, firstId: number): Station[] {
+  const golden = Math.PI * (3 - Math.sqrt(5));
+  const maxKm = 15;
+  return Array.from({ length: count }, (_, i) => {
+    const n = i + 1;
+    const km = maxKm * Math.sqrt(n / Math.max(count, 1));
+    const angle = n * golden;
+    const lat = city.lat + (km / 111.32) * Math.cos(angle);
+    const lng = city.lng + (km / (111.32 * Math.cos((city.lat * Math.PI) / 180))) * Math.sin(angle);
+    const street = generatedStreets[i % generatedStreets.length]!;
+    const atMall = n % 7 === 0;
+    const picture = generatedPictures[i % generatedPictures.length]!;
+    const number = String(n).padStart(4, '0');
+    return {
+      id: firstId + i,
+      branchId: city.id,
+      code: `GEN-${city.id}-${number}`,
+      name: atMall ? `${street} Mall Station ${number}` : `${street} Road Station ${number}`,
+      mobileNumber: `${city.phoneExt}7${String(firstId + i)
+        .padStart(8, '0')
+        .slice(-8)}`,
+      location: atMall
+        ? `Shop ${n % 40}, ${street} Mall, ${city.name}`
+        : `${1 + (n % 120)} ${street} Road, ${city.name}`,
+      lat: Math.round(lat * 1e6) / 1e6,
+      lng: Math.round(lng * 1e6) / 1e6,
+      openDays: [...generatedDays[i % generatedDays.length]!],
+      workingTime: generatedHours[i % generatedHours.length]!,
+      rating: 1 + ((i * 7) % 41) / 10,
+      coverImageUrl: `station-cover-generated-${picture}`,
+      profileImageUrl: `station-avatar-generated-${picture}`,
+      isActive: n % 11 !== 0,
+    };
+  });
+}
+
+type Picture = { label: string; color: string; width: number; height: number };
+
+const stationColors = ['#386641', '#bc4749', '#6a4c93', '#1d3557', '#e76f51', '#2a9d8f'];
+
+function stationPictures(): Record<string, Picture> {
+  const pictures: Record<string, Picture> = {};
+  const add = (suffix: string, label: string, color: string) => {
+    pictures[`station-cover-${suffix}`] = { label, color, width: 600, height: 170 };
+    pictures[`station-avatar-${suffix}`] = { label: label.slice(0, 1), color, width: 48, height: 48 };
+  };
+  seededStations.forEach((s, i) => {
+    add(String(s.id), s.name.replace(/ Station$/, ''), stationColors[i % stationColors.length]!);
+  });
+  generatedPictures.forEach((p, i) => {
+    add(`generated-${p}`, `${p.toUpperCase()} Station`, stationColors[(i + 2) % stationColors.length]!);
+  });
+  return pictures;
+}
+
+/**
+ * The stations' pictures: a wide cover and a small round avatar (its first letter) of each seeded
+ * station, and four of each that the generated stations share.
+ */
+export const stationImages: Record<string, Picture> = stationPictures();
+
+/** Pictures of the catalogue that the seeded orders do not use, and the stations' pictures. */
+export const catalogueImages: Record<
+  string,
+  { label: string; color: string; width: number; height: number }
+> = {
+  'product-quickgas': { label: 'Quickgas', color: '#9d0208', width: 300, height: 300 },
+  'product-burner': { label: 'Burner', color: '#344e41', width: 300, height: 300 },
+  'product-detector': { label: 'Detector', color: '#3d405b', width: 300, height: 300 },
+  ...stationImages,
+};
 
 export interface Coupon {
   couponId: string;

@@ -52,7 +52,7 @@ describe('the seeded guest cart', () => {
       cityId: 11,
       deliveryMode: 2,
       cartCount: 3,
-      pickupRelaypointsAvailable: 2,
+      pickupRelaypointsAvailable: 6,
       couponsAppliedList: [],
       couponsAppliedCount: 0,
       totalProductPrice: 4601,
@@ -151,7 +151,7 @@ describe('delivery', () => {
     expect((await call(guest, 'PUT', `${custaggr}/cart/deliverymode/pickup`, {})).status).toBe(404);
   });
 
-  it('takes an address and a station; a station that cannot take orders is refused', async () => {
+  it('takes an address; a station of another city does not follow it', async () => {
     const address = {
       userAddressId: 77,
       name: 'Flat',
@@ -170,11 +170,9 @@ describe('delivery', () => {
     const moved = await call(guest, 'PUT', `${custaggr}/Cart/deliverymode/home/address`, address);
     expect(moved.json.cart.cityId).toBe(13);
     expect(Object.keys(moved.json.cart.deliveryAddress)).toHaveLength(13);
-    const station = await call(guest, 'PUT', `${custaggr}/Cart/deliverymode/pickup/relaypoint`, { id: 51 });
-    expect(station.json.cart.pickupRelaypoint).toMatchObject({ id: 51, name: 'Lighthouse Road Station' });
-    expect(station.json.cart.pickupRelaypoint.distanceFromOrigin).toBeGreaterThan(0);
-    const closed = await call(guest, 'PUT', `${custaggr}/Cart/deliverymode/pickup/relaypoint`, { id: 33 });
-    expect(closed).toMatchObject({ status: 400, json: { detail: 'This station cannot take orders now' } });
+    // The Aurin station does not follow the cart to Caldera Bay, which has none (the change of station
+    // is tested in relay_point.test.ts).
+    expect(moved.json.cart).toMatchObject({ pickupRelaypoint: null, pickupRelaypointsAvailable: 0 });
   });
 });
 

@@ -355,8 +355,8 @@ export function offerJson(coupon: Coupon): JsonObject {
   };
 }
 
-/** The stations of the sandbox (the relay-point lists can serve them). */
-export function stations(state: SandboxState): readonly Station[] {
+/** The stations of the sandbox (the relay-point routes list them, and a switch adds to them). */
+export function stations(state: SandboxState): Station[] {
   return world(state).stations;
 }
 
@@ -445,6 +445,22 @@ export function setCartAddress(state: SandboxState, ctx: Ctx, body: JsonObject):
   cart.rest.address = Object.fromEntries(keys.map((k) => [k, body[k] ?? null]));
   const branchId = body.branchId;
   if (typeof branchId === 'number' && knownCity(state, branchId)) moveToCity(cart, branchId);
+  return cart.json();
+}
+
+/**
+ * Makes a station that can take orders the pick-up station of the caller's cart and answers the whole
+ * cart; a station of another city than the cart's is refused. The route that calls it,
+ * PUT /Cart/deliverymode/pickup/relaypoint, is in relay_point.ts, which checks the record sent.
+ */
+export function setCartStation(state: SandboxState, ctx: Ctx, stationId: number): JsonObject {
+  const cart = cartFor(state, ctx);
+  const station = cart.world.stations.find((s) => s.id === stationId);
+  if (!station) fail(404, 'Station not found');
+  if (!station.isActive) fail(400, 'This station cannot take orders now');
+  const cityId = cart.rest.cityId;
+  if (cityId !== null && station.branchId !== cityId) fail(400, 'This station is in another city');
+  cart.rest.stationId = station.id;
   return cart.json();
 }
 
@@ -544,19 +560,6 @@ export function cartRoutes(state: SandboxState): Route[] {
         if (!slot) fail(404, 'Slot not found');
         if (!slot.isActive) fail(400, 'This slot is no longer available');
         cart.rest.slotId = slot.id;
-        return cart.json();
-      },
-    },
-    {
-      method: 'PUT',
-      pattern: '/Cart/deliverymode/pickup/relaypoint',
-      handle: (ctx) => {
-        const cart = cartFor(state, ctx);
-        const id = intMember(objectBody(ctx), 'id');
-        const station = cart.world.stations.find((s) => s.id === id);
-        if (!station) fail(404, 'Station not found');
-        if (!station.isActive) fail(400, 'This station cannot take orders now');
-        cart.rest.stationId = station.id;
         return cart.json();
       },
     },
