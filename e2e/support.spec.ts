@@ -251,6 +251,7 @@ test('the side menu leads to the account-deletion page, which shows its texts', 
   await closePromotionIfShown(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Delete Account' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   const deletion = page.getByRole('region', { name: 'Delete account' });
   await expect(deletion.getByRole('heading', { name: 'Quorbin Varnia' })).toBeVisible();
   await expect(deletion.getByText('Hello Brice,')).toBeVisible();

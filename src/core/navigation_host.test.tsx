@@ -89,6 +89,30 @@ describe('NavigationHost', () => {
     expect(screen.queryByText('sure?')).toBeNull();
   });
 
+  it('opens a drawer from the left over the page, with rounded right-hand corners; back and Escape close it', async () => {
+    const user = userEvent.setup();
+    const nav = new NavigationService();
+    render(<NavigationHost navigation={nav} />);
+    act(() => void nav.push(<Counter label="page" />));
+    let handle!: ReturnType<typeof nav.drawer>;
+    act(() => void (handle = nav.drawer(<nav aria-label="menu">entries</nav>)));
+    const panel = screen.getByRole('navigation', { name: 'menu' }).parentElement!;
+    expect(panel.closest('.MuiDrawer-root')).toHaveClass('MuiDrawer-anchorLeft');
+    expect(getComputedStyle(panel).borderTopRightRadius).toBe('20px');
+    expect(getComputedStyle(panel).borderBottomRightRadius).toBe('20px');
+    // The page stays mounted below it.
+    expect(screen.getByText('page 0')).toBeInTheDocument();
+    await act(async () => expect(await nav.back()).toBe(true));
+    await expect(handle.result).resolves.toBeUndefined();
+    expect(screen.queryByRole('navigation', { name: 'menu' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'page 0' })).toBeVisible();
+
+    act(() => void (handle = nav.drawer(<nav aria-label="menu">entries</nav>)));
+    await user.keyboard('{Escape}');
+    await expect(handle.result).resolves.toBeUndefined();
+    expect(nav.stack.value).toHaveLength(1);
+  });
+
   it('removes open dialogs with replaceAll', () => {
     const nav = new NavigationService();
     render(<NavigationHost navigation={nav} />);

@@ -52,6 +52,32 @@ function OverlayView({
   navigation: NavigationService;
 }) {
   const onClose = () => navigation.dismissByBarrier(route);
+  if (route.kind === 'drawer') {
+    return (
+      <Drawer
+        anchor="left"
+        open={visible}
+        onClose={onClose}
+        transitionDuration={0}
+        // The panel lies over the whole screen: it keeps clear of the status bar, the notch and the
+        // home indicator itself.
+        slotProps={{
+          paper: {
+            sx: {
+              borderTopRightRadius: 20,
+              borderBottomRightRadius: 20,
+              maxWidth: '85%',
+              pt: 'env(safe-area-inset-top)',
+              pb: 'env(safe-area-inset-bottom)',
+              pl: 'env(safe-area-inset-left)',
+            },
+          },
+        }}
+      >
+        {route.element}
+      </Drawer>
+    );
+  }
   if (route.kind === 'bottomSheet') {
     return (
       <Drawer

@@ -3,12 +3,12 @@ import { controllers, type ControllerRegistry } from './controller_registry';
 import { logger } from './logger';
 import { Observable } from './observable';
 
-export type RouteKind = 'page' | 'dialog' | 'bottomSheet';
+export type RouteKind = 'page' | 'dialog' | 'bottomSheet' | 'drawer';
 
 export interface RouteOptions {
   /** Reported to analytics as the screen view (pages). */
   name?: string;
-  /** Whether a tap on the barrier (or Escape) closes a dialog or sheet. Default true. */
+  /** Whether a tap on the barrier (or Escape) closes a dialog, sheet or drawer. Default true. */
   barrierDismissible?: boolean;
   /** CSS colour of a dialog's barrier. */
   barrierColor?: string;
@@ -40,8 +40,8 @@ type RouteListener = (event: 'push' | 'pop', route: Route) => void;
 let nextRouteId = 1;
 
 /**
- * One stack of routes (pages, dialogs and bottom sheets), without named routes and without a screen
- * context. Controllers that a route owns are dropped when the route leaves the stack.
+ * One stack of routes (pages, dialogs, bottom sheets and side drawers), without named routes and
+ * without a screen context. Controllers that a route owns are dropped when the route leaves the stack.
  */
 export class NavigationService {
   readonly stack = new Observable<readonly Route[]>([]);
@@ -60,6 +60,11 @@ export class NavigationService {
 
   bottomSheet<T = unknown>(element: ReactNode, options: RouteOptions = {}): RouteHandle<T> {
     return this.open<T>('bottomSheet', element, options);
+  }
+
+  /** A side panel from the left edge over the screen (the dashboard's side menu). */
+  drawer<T = unknown>(element: ReactNode, options: RouteOptions = {}): RouteHandle<T> {
+    return this.open<T>('drawer', element, options);
   }
 
   /** Replaces the top route by a new page. */
@@ -125,7 +130,7 @@ export class NavigationService {
     return true;
   }
 
-  /** Barrier tap or Escape on a dialog or sheet. */
+  /** Barrier tap or Escape on a dialog, sheet or drawer. */
   dismissByBarrier(route: Route): void {
     if (route.options.barrierDismissible === false) return;
     route.handle.close();

@@ -50,6 +50,7 @@ function resetMessages(): void {
 function open(kind: RouteKind, element: ReactNode, options: RouteOptions): RouteHandle {
   if (kind === 'dialog') return navigation.dialog(element, options);
   if (kind === 'bottomSheet') return navigation.bottomSheet(element, options);
+  if (kind === 'drawer') return navigation.drawer(element, options);
   return navigation.push(element, options);
 }
 

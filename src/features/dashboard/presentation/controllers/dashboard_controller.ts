@@ -28,8 +28,6 @@ const SIGNED_IN_TABS: ReadonlySet<number> = new Set([
 export class DashboardController extends Controller {
   /** The current `DashboardTab`. */
   readonly currentPage = new Observable<number>(DashboardTab.home);
-  /** Whether the side menu is open (the back key closes it). */
-  readonly drawerOpen = new Observable<boolean>(false);
 
   private readonly orderController: OrderController;
   private readonly trackOrderController: TrackOrderController;
@@ -98,17 +96,8 @@ export class DashboardController extends Controller {
     this.currentPage.value = DashboardTab.home;
   }
 
-  setDrawerOpen(open: boolean): void {
-    this.drawerOpen.value = open;
-  }
-
   /** The system back key on the dashboard: answers true to let the app close. */
   controlBackButtonPress(): Promise<boolean> {
-    // An open side menu is what the back key closes first.
-    if (this.drawerOpen.value) {
-      this.drawerOpen.value = false;
-      return Promise.resolve(false);
-    }
     if (this.currentPage.value !== DashboardTab.home) {
       this.changePage(DashboardTab.home);
       return Promise.resolve(false);

@@ -11,12 +11,14 @@ import { UserController } from '#/global/controllers/user_controller';
 import { resetSharedPrefs, SharedPrefs } from '#/global/utils/shared_prefs';
 import { analyticsAdapter, FakeAnalytics } from '#/platform/analytics';
 import { FakeKeyValueStore, keyValueStoreAdapter } from '#/platform/key_value_store';
+import { FakePlatformOs, platformOsAdapter } from '#/platform/platform_os';
 import { FakeSecretStore, secretStoreAdapter } from '#/platform/secret_store';
 import { MyRewardsController } from '#/features/my_rewards/presentation/controllers/my_rewards_controller';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import { OrderController } from '#/features/orders/presentation/controllers/order_controller';
 import { TrackOrderController } from '#/features/track_order/presentation/controllers/track_order_controller';
 import { DashboardController } from '#/features/dashboard/presentation/controllers/dashboard_controller';
+import { openNavDrawer } from '#/features/dashboard/presentation/widgets/nav_drawer';
 import { openDashboard } from './dashboard_screen';
 
 vi.mock('#/global/utils/show_snackbar', () => ({ showSnackbar: vi.fn() }));
@@ -70,6 +72,7 @@ afterEach(() => {
   act(() => navigation.popUntil(() => false));
   controllers.reset();
   cancelPoll.mockClear();
+  platformOsAdapter.reset();
 });
 
 describe('the dashboard screen', () => {
@@ -126,9 +129,11 @@ describe('the dashboard screen', () => {
     act(() => dashboard.changePage(2));
     act(() => void openDashboard());
     act(() => dashboard.changePage(2));
-    act(() => dashboard.setDrawerOpen(true));
+    platformOsAdapter.use(new FakePlatformOs());
+    act(() => void openNavDrawer());
+    expect(screen.getByRole('navigation', { name: 'Side menu' })).toBeInTheDocument();
     await act(async () => expect(await navigation.back()).toBe(true));
-    expect(dashboard.drawerOpen.value).toBe(false);
+    expect(screen.queryByRole('navigation', { name: 'Side menu' })).toBeNull();
     expect(dashboard.currentPage.value).toBe(2);
     await act(async () => expect(await navigation.back()).toBe(true));
     expect(dashboard.currentPage.value).toBe(0);

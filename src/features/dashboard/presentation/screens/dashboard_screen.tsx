@@ -1,7 +1,6 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import Box from '@mui/material/Box';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Drawer from '@mui/material/Drawer';
 import { useMemo, useState, type ReactNode } from 'react';
 import { controllers } from '#/core/controller_registry';
 import { useController, useCurrentRoute } from '#/core/navigation_host';
@@ -13,9 +12,9 @@ import { AppColors } from '#/themes/app_colors';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import { DashboardTab, type DashboardItem } from '#/features/dashboard/data/models/dashboard_tab';
 import { DashboardController } from '#/features/dashboard/presentation/controllers/dashboard_controller';
-import { NavDrawerPlaceholder } from '#/features/dashboard/presentation/widgets/placeholder_tabs';
+import { openNavDrawer } from '#/features/dashboard/presentation/widgets/nav_drawer';
 import { LazyHomeScreen } from '#/features/home/presentation/screens/lazy_home_screen';
-import type { ScaffoldKey } from '#/features/dashboard/presentation/widgets/scaffold_key';
+import { drawerScaffoldKey } from '#/features/dashboard/presentation/widgets/scaffold_key';
 import { LazyHelpTab } from '#/features/help/presentation/screens/lazy_help_page';
 import { LazyMyRewardsPage } from '#/features/my_rewards/presentation/screens/lazy_my_rewards_page';
 import { LazyOrdersListPage } from '#/features/orders/presentation/screens/lazy_orders_list_page';
@@ -74,7 +73,6 @@ export function DashboardScreen() {
   const dashboard = useState(() => {
     const controller = controllers.lookup(DashboardController);
     controller.leaveSignedInTabs();
-    controller.setDrawerOpen(false);
     if (route) installBackGuard(route, controller);
     return controller;
   })[0];
@@ -82,14 +80,8 @@ export function DashboardScreen() {
   useController(UserController, () => new UserController());
   const texts = useAppLocalizations();
   const currentPage = useObservable(dashboard.currentPage);
-  const drawerOpen = useObservable(dashboard.drawerOpen);
-  const scaffoldKey = useMemo<ScaffoldKey>(
-    () => ({
-      openDrawer: () => dashboard.setDrawerOpen(true),
-      closeDrawer: () => dashboard.setDrawerOpen(false),
-    }),
-    [dashboard],
-  );
+  // The side menu is a route of its own above the dashboard, so the back key closes it first.
+  const scaffoldKey = useMemo(() => drawerScaffoldKey(openNavDrawer), []);
   const items = dashboardItems(texts);
   const pages: readonly ReactNode[] = [
     <LazyHomeScreen key={DashboardTab.home} scaffoldKey={scaffoldKey} />,
@@ -140,24 +132,6 @@ export function DashboardScreen() {
           );
         })}
       </BottomNavigation>
-      <Drawer
-        anchor="left"
-        open={drawerOpen}
-        onClose={scaffoldKey.closeDrawer}
-        transitionDuration={0}
-        // The side menu lies over the whole screen, outside the page's safe area.
-        slotProps={{
-          paper: {
-            sx: {
-              pt: 'env(safe-area-inset-top)',
-              pb: 'env(safe-area-inset-bottom)',
-              pl: 'env(safe-area-inset-left)',
-            },
-          },
-        }}
-      >
-        <NavDrawerPlaceholder scaffoldKey={scaffoldKey} />
-      </Drawer>
     </Box>
   );
 }

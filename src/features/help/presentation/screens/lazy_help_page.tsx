@@ -27,6 +27,9 @@ export const LazyHelpTab = lazyTab({
 const helpScreen = lazyScreen('HelpPage', () => load().then((Page) => () => <Page asScreen />));
 const deleteScreen = lazyScreen('DeletePage', () => import('./delete_page').then((m) => m.DeletePage));
 
+/** The account-deletion page; its code loads on first use. */
+export const LazyDeletePage = deleteScreen.Screen;
+
 /** Pushes the help page as a screen of its own (the side menu's "Help"). */
 export function openHelpPage(): RouteHandle {
   return navigation.push(<helpScreen.Screen />, { name: pageNames.help });

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controllers } from '#/core/controller_registry';
 import { navigation } from '#/core/navigation_service';
 import { Observable } from '#/core/observable';
@@ -7,7 +7,7 @@ import { UserController } from '#/global/controllers/user_controller';
 import type { FakeHttpTransport } from '#/platform/http_transport';
 import { AGGREGATOR, json, setUpFakePlatform } from '#/test/kit';
 import { renderScreen, routeNames } from '#/test/render_screen';
-import { NavDrawerPlaceholder } from '#/features/dashboard/presentation/widgets/placeholder_tabs';
+import { NavDrawer } from '#/features/dashboard/presentation/widgets/nav_drawer';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 
 let http: FakeHttpTransport;
@@ -27,15 +27,15 @@ afterEach(() => {
   controllers.reset();
 });
 
-describe('the side menu stand-in', () => {
+describe('the side menu', () => {
   it('offers a guest "My Safety", which closes the menu and opens the safety page', async () => {
     http.answer = () => json(200, { imageUrls: ['s1'] });
-    const scaffold = { openDrawer: vi.fn(), closeDrawer: vi.fn() };
-    const { user } = renderScreen(<NavDrawerPlaceholder scaffoldKey={scaffold} />, {
-      name: 'DashboardScreen',
+    const { user } = renderScreen(<NavDrawer />, {
+      kind: 'drawer',
+      name: 'NavDrawer',
+      below: [{ element: <p>dashboard</p>, name: 'DashboardScreen' }],
     });
     await user.click(screen.getByRole('button', { name: 'My Safety' }));
-    expect(scaffold.closeDrawer).toHaveBeenCalled();
     expect(routeNames()).toEqual(['DashboardScreen', 'MySafety']);
     expect(await screen.findByRole('heading', { name: 'My Safety' })).toBeInTheDocument();
     expect(http.requests.map((r) => r.url)).toEqual([`${AGGREGATOR}/mobile/safety/`]);
