@@ -17,6 +17,7 @@ import { useObservable } from '#/core/observable';
 import { settings } from '#/flavors/settings';
 import { useAppLocalizations } from '#/gen_l10n/app_localizations';
 import { UserController } from '#/global/controllers/user_controller';
+import { pageNames } from '#/global/page_names';
 import type { ProfileResponse } from '#/global/models/profile_response';
 import { formatReal } from '#/global/utils/format_real';
 import { serverImageUrl } from '#/global/utils/server_image_url';
@@ -255,7 +256,7 @@ export function NavDrawer() {
       <MenuHeader
         profile={profile}
         userController={userController}
-        onEdit={closeThen(() => void navigation.push(<LazyProfileEdit />, { name: 'ProfileEdit' }))}
+        onEdit={closeThen(() => void navigation.push(<LazyProfileEdit />, { name: pageNames.profileEdit }))}
       />
       <Box sx={{ height: 10, flexShrink: 0 }} />
       <List disablePadding>
@@ -263,7 +264,7 @@ export function NavDrawer() {
           <MenuEntry
             icon={<LoginIcon sx={{ color: AppColors.primaryRed }} />}
             label={texts.login}
-            onClick={closeThen(() => void navigation.push(<LazyLoginScreen />, { name: 'LoginScreen' }))}
+            onClick={closeThen(() => void navigation.push(<LazyLoginScreen />, { name: pageNames.login }))}
           />
         )}
         {signedIn && (

@@ -7,6 +7,7 @@ import { useRouteHandle } from '#/core/navigation_host';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { useAppLocalizations } from '#/gen_l10n/app_localizations';
 import { UserController } from '#/global/controllers/user_controller';
+import { pageNames } from '#/global/page_names';
 import { placeholderCity } from '#/global/models/selection';
 import { logger } from '#/platform/logger';
 import { AppColors } from '#/themes/app_colors';
@@ -89,7 +90,7 @@ function DeleteDialog() {
           onClick={() => {
             // The page takes the dialog's place, so leaving it returns to the dashboard.
             if (!handle.isOpen) return;
-            navigation.replace(<LazyDeletePage />, { name: 'DeletePage' });
+            navigation.replace(<LazyDeletePage />, { name: pageNames.deleteAccount });
           }}
         >
           {texts.yes}
