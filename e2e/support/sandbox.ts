@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 import type { FailureRule, LoggedRequest, WarningMode } from '../../sandbox/types';
+import type { PaymentScript } from '../../sandbox/routes/payment';
 import {
   defaultMobileOtpCode,
   defaultOtpCode,
@@ -78,6 +79,25 @@ export async function sandboxRequests(
 /** Empties the request log. */
 export async function clearRequests(request: APIRequestContext): Promise<void> {
   await post(request, 'requests/clear');
+}
+
+/**
+ * How the orders checked out from now on are confirmed: "now" at the checkout itself, "after" at status
+ * request number `afterPolls`, "never", or "cancel" at that request (see sandbox/switches.ts).
+ */
+export async function confirmCheckouts(
+  request: APIRequestContext,
+  script: { confirm: 'now' | 'after' | 'never' | 'cancel'; afterPolls?: number },
+): Promise<void> {
+  await post(request, 'checkout', script);
+}
+
+/** What the status answers of the payments requested from now on play (see sandbox/routes/payment.ts). */
+export async function playPayments(
+  request: APIRequestContext,
+  script: Partial<PaymentScript> & Pick<PaymentScript, 'play'>,
+): Promise<void> {
+  await post(request, 'payment', script);
 }
 
 /** Adds `count` past orders to a seeded customer, spread over the five years the history offers. */
