@@ -470,7 +470,19 @@ function StatusBanner({ text }: { text: string | undefined }) {
     >
       <TripOriginIcon sx={{ color: colors.white, fontSize: 16, flexShrink: 0 }} />
       {text !== undefined && text !== '' && (
-        <Typography noWrap sx={{ color: colors.white, fontSize: 13, minWidth: 0 }}>
+        // A sentence too long for one line takes a second one, which still fits the strip.
+        <Typography
+          sx={{
+            color: colors.white,
+            fontSize: 13,
+            lineHeight: 1.1,
+            minWidth: 0,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
           {text}
         </Typography>
       )}
