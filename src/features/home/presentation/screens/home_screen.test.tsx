@@ -111,6 +111,17 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('home-overlay')).toBeNull();
   });
 
+  it('a failing profile shows its message and keeps the content, with no overlay left up', async () => {
+    await show({ ...guest, isLoggedIn: true }, configuration, { hasPreviousOrder: true });
+    api.routes['/Customers/profile'] = json(401, { detail: 'Token expired' });
+    await screen.findByText('Place new order');
+    await waitFor(() => expect(messages.redBar).toHaveBeenCalledWith('Token expired'));
+    expect(screen.getByText('Hello,')).toBeTruthy();
+    expect(screen.queryByTestId('home-overlay')).toBeNull();
+    // The home summary was still loaded.
+    await waitFor(() => expect(tile('Repeat my Previous Order').disabled).toBe(false));
+  });
+
   it('for a guest with a previous order sends a tap on the repeat tile to the sign-in', async () => {
     const { user } = await show(guest);
     await screen.findByText('Hello,');
