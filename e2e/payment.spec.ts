@@ -1,5 +1,12 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { failPath, resetSandbox, sandboxRequests, seededAccounts, servicePaths } from './support/sandbox';
+import {
+  failPath,
+  playPayments,
+  resetSandbox,
+  sandboxRequests,
+  seededAccounts,
+  servicePaths,
+} from './support/sandbox';
 import { closePromotionIfShown, signIn as signInAs } from './support/session';
 
 const customer = seededAccounts.withOngoingOrder;
@@ -10,12 +17,6 @@ async function payableOrder(request: APIRequestContext): Promise<number> {
   const response = await request.post('/__sandbox/payment/order', { data: { mobile: customer.mobile } });
   expect(response.status()).toBe(200);
   return ((await response.json()) as { orderId: number }).orderId;
-}
-
-/** What the status answers of the next payments play (see sandbox/switches.ts). */
-async function playPayments(request: APIRequestContext, script: Record<string, unknown>): Promise<void> {
-  const response = await request.post('/__sandbox/payment', { data: script });
-  expect(response.status(), await response.text()).toBe(200);
 }
 
 /** Signs the seeded customer in through the History tab's gate, with Varnia and Aurin stored. */
