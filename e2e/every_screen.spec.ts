@@ -129,6 +129,7 @@ test('a guest: intro, country and city, home, catalogue, product, cart, the gate
   await expect(helpTab.getByRole('button', { name: /^Write us a message/ })).toContainText(
     'Login to send a message',
   );
+  await letMessagesPass(page);
   await road.shot('help-tab');
   expect(
     await newTabAddress(page, () => helpTab.getByRole('button', { name: /^Visit FAQ/ }).click()),
@@ -147,6 +148,7 @@ test('a guest: intro, country and city, home, catalogue, product, cart, the gate
     await expect(menu.getByRole('button', { name: entry })).toBeVisible();
   }
   await expect(menu.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+  await letMessagesPass(page);
   await road.shot('menu');
   expect(
     await newTabAddress(page, () => menu.getByRole('button', { name: 'Rate us on Playstore' }).click()),
@@ -288,6 +290,10 @@ test('a signed-in customer: home, catalogue, cart and its choosers, tracking, hi
     'Your rider is on the way with your cylinder.',
   );
   await expect(trackTab.getByText('#QB-7305')).toBeVisible();
+  // the map has the door and the rider, and its camera has come to them
+  const markers = trackTab.getByTestId('tracking-view').locator('[data-marker-id]');
+  await expect(markers).toHaveCount(2);
+  await expect(trackTab.getByTestId('sketch-map-centre')).toHaveText(/^-6\.8\d+, 39\.2\d+$/);
   await letMessagesPass(page);
   await road.shot('track');
 
