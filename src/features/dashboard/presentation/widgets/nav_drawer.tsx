@@ -14,7 +14,6 @@ import { controllers } from '#/core/controller_registry';
 import { useRouteHandle } from '#/core/navigation_host';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { useObservable } from '#/core/observable';
-import { settings } from '#/flavors/settings';
 import { useAppLocalizations } from '#/gen_l10n/app_localizations';
 import { UserController } from '#/global/controllers/user_controller';
 import { pageNames } from '#/global/page_names';
@@ -22,10 +21,8 @@ import type { ProfileResponse } from '#/global/models/profile_response';
 import { formatReal } from '#/global/utils/format_real';
 import { serverImageUrl } from '#/global/utils/server_image_url';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
-import { showSnackbar } from '#/global/utils/show_snackbar';
-import { logger } from '#/platform/logger';
+import { openStorePage } from '#/global/utils/store_page';
 import { platformOsAdapter } from '#/platform/platform_os';
-import { urlLauncherAdapter } from '#/platform/url_launcher';
 import { AppColors } from '#/themes/app_colors';
 import { NetworkImage } from '#/features/widgets/network_image';
 import {
@@ -58,7 +55,6 @@ export const navDrawerTexts = {
   logout: 'Logout',
   deleteAccount: 'Delete Account',
   version: 'Version ',
-  couldNotLaunch: "Could't launch",
 } as const;
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -68,22 +64,6 @@ const photoSize = 84;
 /** Opens the side menu over the current screen. */
 export function openNavDrawer(): RouteHandle {
   return navigation.drawer(<NavDrawer />, { name: 'NavDrawer' });
-}
-
-/**
- * Opens this platform's store page ("Rate us"); when the launcher cannot open it, or its check fails,
- * says so with a toast.
- */
-export async function openStoreListing(): Promise<void> {
-  const s = settings();
-  const url = platformOsAdapter.get().os() === 'ios' ? s.appStoreListingUrl : s.playStoreListingUrl;
-  const launcher = urlLauncherAdapter.get();
-  try {
-    if ((await launcher.canLaunch(url)) && (await launcher.launch(url))) return;
-  } catch (error) {
-    logger.get().debug('store page not opened', error instanceof Error ? error.message : String(error));
-  }
-  showSnackbar(navDrawerTexts.couldNotLaunch);
 }
 
 function DefaultPicture() {
@@ -291,7 +271,7 @@ export function NavDrawer() {
           icon={<SvgIcon path="assets/svg/drawer/star-outline.svg" width="auto" height={16} />}
           label={ios ? navDrawerTexts.rateOnAppStore : navDrawerTexts.rateOnPlayStore}
           // The menu stays open behind the store page.
-          onClick={() => void openStoreListing()}
+          onClick={() => void openStorePage()}
         />
         <Box sx={{ height: 10 }} />
         {signedIn && (

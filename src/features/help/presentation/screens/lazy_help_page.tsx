@@ -34,8 +34,3 @@ export const LazyDeletePage = deleteScreen.Screen;
 export function openHelpPage(): RouteHandle {
   return navigation.push(<helpScreen.Screen />, { name: pageNames.help });
 }
-
-/** Pushes the account-deletion page. */
-export function openDeletePage(): RouteHandle {
-  return navigation.push(<deleteScreen.Screen />, { name: pageNames.deleteAccount });
-}

@@ -5,11 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { controllers } from '#/core/controller_registry';
 import { useRouteHandle } from '#/core/navigation_host';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
-import { settings } from '#/flavors/settings';
-import { showSnackbar } from '#/global/utils/show_snackbar';
-import { logger } from '#/platform/logger';
-import { platformOsAdapter } from '#/platform/platform_os';
-import { urlLauncherAdapter } from '#/platform/url_launcher';
+import { openStorePage } from '#/global/utils/store_page';
 import { AppColors } from '#/themes/app_colors';
 import { textStyles } from '#/themes/light_theme';
 import { CustomButton } from '#/features/widgets/custom_button';
@@ -23,8 +19,6 @@ import { warningTexts } from '#/features/splash_screen/presentation/controllers/
  * update-warning dialogs with the store page, and the code of the next screen. This module loads while
  * the video plays, with the UI toolkit and the rest of the app.
  */
-
-export const couldNotLaunchText = "Could't launch";
 
 let introModule:
   Promise<typeof import('#/features/onboarding/presentation/screens/onboarding_screen')> | undefined;
@@ -52,19 +46,6 @@ export const splashWarningSteps: SplashSteps = {
     }
   },
 };
-
-/** Opens the store page of this platform, or says that it cannot. */
-export async function openStorePage(): Promise<void> {
-  const s = settings();
-  const url = platformOsAdapter.get().os() === 'ios' ? s.appStoreListingUrl : s.playStoreListingUrl;
-  const launcher = urlLauncherAdapter.get();
-  try {
-    if ((await launcher.canLaunch(url)) && (await launcher.launch(url))) return;
-  } catch (error) {
-    logger.get().debug('store page not opened', error instanceof Error ? error.message : String(error));
-  }
-  showSnackbar(couldNotLaunchText);
-}
 
 /** Opens the mandatory or the optional update-warning dialog over the splash. */
 function openWarningDialog(kind: 'mandatory' | 'optional', warning: UpdateWarning): RouteHandle {
