@@ -1,7 +1,8 @@
 /**
  * Start-up benchmark (not a test): how long the app's sandbox build (built here into dist-sandbox/, as
  * `npm start` serves it) takes from opening to a usable dashboard, in headless Chromium with the CPU
- * slowed down 4×, for a returning user (the intro pager already passed), and how early it paints.
+ * slowed down 4×, for a returning user (the intro pager passed and a country chosen, so the home tab
+ * runs its own load), and how early it paints.
  *
  * Each run opens, in new browser profiles, the app and then the floor page of the same origin (a static
  * page with one line of text, served by the sandbox), so that a machine busy with other work weighs on
@@ -13,7 +14,8 @@
  * - the splash's wait for its video: from the FCP to the video's third second (or the warning request,
  *   should it come first);
  * - the hand-over: from then to the dashboard's first frame (warning request, next screen, dashboard);
- * - the app's own work: everything but the video's wait (FCP plus hand-over).
+ * - the app's own work: everything but the video's wait (FCP plus hand-over);
+ * - when the home tab greets the user, its load (configuration request included) over.
  *
  *   npx tsx bench/startup.ts [--runs N] [--cpu RATE] [--no-build] [--dist DIR]...
  *
@@ -40,6 +42,7 @@ interface Marks {
   videoThird?: number;
   dashboardMounted?: number;
   dashboardFrame?: number;
+  homeShown?: number;
 }
 
 interface Run {
@@ -59,6 +62,8 @@ interface Run {
   appWork: number;
   /** Navigation start to the dashboard's first frame. */
   total: number;
+  /** Navigation start to the home tab's greeting, its load done. */
+  home: number;
 }
 
 const runs = Number(option('--runs') ?? 7);
@@ -68,6 +73,8 @@ const build = !process.argv.includes('--no-build') && dists.length === 0;
 
 /** What the page logs once the dashboard's first frame is marked. */
 const doneSignal = '__startup_dashboard_frame';
+/** What the page logs once the home tab greets the user (its load is over). */
+const homeSignal = '__startup_home_shown';
 /** What the floor page logs at its first contentful paint. */
 const floorSignal = '__startup_floor_fcp';
 
@@ -99,6 +106,10 @@ const markScript = `
         console.debug(${JSON.stringify(doneSignal)});
       }, 0));
     }
+    if (marks.homeShown === undefined && /^Hello/.test(document.querySelector('[data-testid="home-screen"] h2')?.textContent ?? '')) {
+      mark('homeShown');
+      console.debug(${JSON.stringify(homeSignal)});
+    }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-asset'] });
   document.addEventListener('playing', () => mark('videoPlaying'), true);
@@ -125,6 +136,14 @@ async function prime(browser: Browser, origin: string): Promise<StorageState> {
   await page.getByTestId('onboarding-screen').waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.locator('.MuiBottomNavigation-root').waitFor({ timeout: 30_000 });
+  // A returning user has a country: later starts run the home tab's own load, not the country picker.
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('list', { name: 'Countries' }).getByText('Varnia', { exact: true }).click();
+  await picker.getByRole('button', { name: 'Confirm' }).click();
+  await page
+    .getByTestId('home-screen')
+    .getByText(/^Hello/)
+    .waitFor({ timeout: 30_000 });
   const state = await context.storageState();
   await context.close();
   return state;
@@ -164,8 +183,12 @@ async function measureApp(
   const { context, page } = await throttledPage(browser, storageState);
   await page.addInitScript(markScript);
   const shown = page.waitForEvent('console', { predicate: (m) => m.text() === doneSignal, timeout: 60_000 });
+  // A build whose home tab greets nobody (an older one, given with --dist) reports no home time.
+  const greeted = page
+    .waitForEvent('console', { predicate: (m) => m.text() === homeSignal, timeout: 15_000 })
+    .catch(() => undefined);
   await page.goto(origin);
-  await shown;
+  await Promise.all([shown, greeted]);
   const result = await page.evaluate<{ marks: Marks; trigger: number | undefined; fcp: number | undefined }>(
     `({
       marks: window.__startup,
@@ -196,6 +219,7 @@ async function measureApp(
     handOver,
     appWork: fcp + handOver,
     total: marks.dashboardFrame,
+    home: marks.homeShown ?? Number.NaN,
   };
 }
 
@@ -208,6 +232,7 @@ const columns: [keyof Run, string][] = [
   ['handOver', 'hand-over'],
   ['appWork', 'app work'],
   ['total', 'total'],
+  ['home', 'home shown'],
 ];
 
 function report(title: string, results: Run[]): void {
@@ -236,6 +261,10 @@ function report(title: string, results: Run[]): void {
       `${Math.round(med.videoWait)} ms and the app's own work ${Math.round(med.appWork)} ms ` +
       `(goal: at most 600 ms, ${med.appWork <= 600 ? 'met' : 'missed'}); the splash's code had the video ` +
       `at ${Math.round(med.splashLive)} ms and the shell was up at ${Math.round(med.shellUp)} ms`,
+  );
+  console.log(
+    `the home tab greeted the user at ${Math.round(med.home)} ms, ${Math.round(med.home - med.total)} ms ` +
+      `after the dashboard's first frame (its configuration request included)`,
   );
 }
 
