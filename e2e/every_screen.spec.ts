@@ -20,8 +20,9 @@ import {
 
 test.describe.configure({ mode: 'serial' });
 
-/** The pages both roads opened, for the check at the end. */
+/** The pages both roads opened, for the check at the end; whether the guest's road went before. */
 const pagesOpened = new Set<string>();
+let guestRoadDone = false;
 
 test.beforeEach(async ({ request, page, context }) => {
   await resetSandbox(request);
@@ -202,6 +203,7 @@ test('a guest: intro, country and city, home, catalogue, product, cart, the gate
 
   for (const name of road.pagesOpened) pagesOpened.add(name);
   expect(road.errors).toEqual([]);
+  guestRoadDone = true;
 });
 
 test('a signed-in customer: home, catalogue, cart and its choosers, tracking, history and payment, help, rewards, the menu and its pages, logout', async ({
@@ -537,6 +539,14 @@ test('a signed-in customer: home, catalogue, cart and its choosers, tracking, hi
     [...pagesOpened].filter((name) => !known.includes(name)),
     'pages missing from pageNames',
   ).toEqual([]);
+  if (!guestRoadDone) {
+    // Run alone (a grep for this test), the road cannot know the guest's pages.
+    testInfo.annotations.push({
+      type: 'note',
+      description: 'the guest road did not run: pages not compared',
+    });
+    return;
+  }
   expect(
     known.filter((name) => !pagesOpened.has(name)),
     'pages of the app that neither road opened',
