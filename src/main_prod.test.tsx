@@ -83,7 +83,10 @@ beforeEach(() => {
   document.body.append(root);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Every start loads the shell after its first frame; a test may end before that, and a load left
+  // running would set the shell up inside the next test.
+  if (root.hasChildNodes()) await vi.waitFor(() => expect(firstFrame.shellSetUps).toBeGreaterThan(0));
   stopFcmPoll();
   act(() => navigation.popUntil(() => false));
   root.remove();
