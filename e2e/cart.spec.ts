@@ -1,15 +1,15 @@
-import { test, expect, type APIRequestContext } from '@playwright/test';
-import { clearRequests, resetSandbox, sandboxRequests, servicePaths } from './support/sandbox';
+import { test, expect } from '@playwright/test';
+import {
+  clearRequests,
+  confirmCheckouts,
+  resetSandbox,
+  sandboxRequests,
+  servicePaths,
+} from './support/sandbox';
 import { cartScreen, openCart, settled, shotPath, signIn } from './support/cart_road';
 
 const custaggr = servicePaths.custaggr;
 const statusPath = `${servicePaths.ordering}/Orders/status/`;
-
-/** How the next checkouts are confirmed (see sandbox/switches.ts). */
-async function confirmCheckouts(request: APIRequestContext, script: Record<string, unknown>): Promise<void> {
-  const response = await request.post('/__sandbox/checkout', { data: script });
-  expect(response.status(), await response.text()).toBe(200);
-}
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);

@@ -1,17 +1,17 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { resetSandbox, sandboxRequests, seededAccounts, servicePaths } from './support/sandbox';
+import {
+  confirmCheckouts,
+  resetSandbox,
+  sandboxRequests,
+  seededAccounts,
+  servicePaths,
+} from './support/sandbox';
 import { signIn as signInAs } from './support/session';
 
 const customer = seededAccounts.withOngoingOrder;
 const statusPath = `${servicePaths.ordering}/Orders/status/`;
 const checkoutPath = `${servicePaths.ordering}/Orders/cart/checkout`;
 const ridersBusy = /All our riders are currently occupied/;
-
-/** How the next checkouts are confirmed (see sandbox/switches.ts). */
-async function confirmCheckouts(request: APIRequestContext, script: Record<string, unknown>): Promise<void> {
-  const response = await request.post('/__sandbox/checkout', { data: script });
-  expect(response.status(), await response.text()).toBe(200);
-}
 
 /** Signs the seeded customer in through the History tab's gate, with Varnia and Aurin stored. */
 async function signIn(page: Page): Promise<void> {
