@@ -107,7 +107,8 @@ const Frame = styled('div')({
     visibility: 'hidden',
   },
   '&[data-fit="cover"] > img': { objectFit: 'cover' },
-  '&[data-state="loaded"] > img': { visibility: 'visible' },
+  // Inherited, not "visible": a loaded picture stays hidden under a hidden parent (a tab kept built).
+  '&[data-state="loaded"] > img': { visibility: 'inherit' },
   '& > [role="progressbar"]': {
     width: 24,
     height: 24,

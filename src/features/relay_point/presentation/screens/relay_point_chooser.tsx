@@ -8,9 +8,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { controllers } from '#/core/controller_registry';
 import { useRouteHandle } from '#/core/navigation_host';
+import type { RouteHandle } from '#/core/navigation_service';
 import { useObservable } from '#/core/observable';
 import { SharedPrefs } from '#/global/utils/shared_prefs';
 import { showFailureSnackbar } from '#/global/utils/show_snackbar';
@@ -49,6 +51,13 @@ export interface StationChooserProps {
 
 const listTop = 180;
 
+/** Up to this many cards are all rendered; a longer list renders only the cards near its viewport. */
+export const plainListLimit = 30;
+const cardGap = 8;
+/** Room below the last card for the confirm button. */
+const listEnd = 60;
+const estimatedCardHeight = 240;
+
 function Centered({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
@@ -57,7 +66,80 @@ function Centered({ children }: { children: ReactNode }) {
   );
 }
 
-function StationList({ controller }: { controller: RelayPointController }) {
+interface CardsProps {
+  points: readonly RelayPoint[];
+  selected: number;
+  onTap: (point: RelayPoint) => void;
+}
+
+const keyOf = (point: RelayPoint | undefined, index: number): string | number =>
+  point?.id ?? `station-${index}`;
+
+function PlainCards({ points, selected, onTap }: CardsProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${cardGap}px`, pb: `${listEnd}px` }}>
+      {points.map((point, index) => (
+        <RelayPointTile
+          key={keyOf(point, index)}
+          relayPoint={point}
+          chosen={point.id !== undefined && point.id === selected}
+          onTap={onTap}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * The cards near the list's viewport only, each keyed by its station: a search or a tap redraws only
+ * the cards whose station or choice changed, and scrolling moves them without React.
+ */
+function VirtualCards({ points, selected, onTap, scroller }: CardsProps & { scroller: HTMLElement }) {
+  // The virtualiser re-renders this component itself when the window moves; nothing here is memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: points.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedCardHeight,
+    getItemKey: (index) => keyOf(points[index], index),
+    gap: cardGap,
+    paddingEnd: listEnd,
+    overscan: 3,
+    directDomUpdates: true,
+    useFlushSync: false,
+  });
+  return (
+    <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const point = points[item.index]!;
+        return (
+          // Plain positioned wrappers, placed by the virtualiser.
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style' }}
+          >
+            <RelayPointTile
+              relayPoint={point}
+              chosen={point.id !== undefined && point.id === selected}
+              onTap={onTap}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The list region: rebuilt when the matches of the search or the choice change. */
+const StationList = memo(function StationList({
+  controller,
+  scroller,
+}: {
+  controller: RelayPointController;
+  scroller: HTMLElement | null;
+}) {
   const searched = useObservable(controller.searchedItems);
   const selected = useObservable(controller.selectedRelayPoint);
   const all = controller.relayPoints?.data ?? [];
@@ -70,19 +152,11 @@ function StationList({ controller }: { controller: RelayPointController }) {
     );
   }
   const shown = searched.length > 0 ? searched : all;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', pb: '60px' }}>
-      {shown.map((point, index) => (
-        <RelayPointTile
-          key={point.id ?? `station-${index}`}
-          relayPoint={point}
-          chosen={point.id !== undefined && point.id === selected}
-          onTap={choose}
-        />
-      ))}
-    </Box>
-  );
-}
+  if (shown.length <= plainListLimit) return <PlainCards points={shown} selected={selected} onTap={choose} />;
+  // A long list waits for its scrolling box, which is there once the first commit is done.
+  if (scroller === null) return null;
+  return <VirtualCards points={shown} selected={selected} onTap={choose} scroller={scroller} />;
+});
 
 function TabBar({ controller }: { controller: RelayPointController }) {
   const index = useObservable(controller.tabIndex);
@@ -115,9 +189,16 @@ function TabBar({ controller }: { controller: RelayPointController }) {
   );
 }
 
-function StationMap({ controller }: { controller: RelayPointController }) {
+const mapFlags = {
+  compassEnabled: true,
+  mapToolbarEnabled: true,
+  rotateGesturesEnabled: false,
+  tiltGesturesEnabled: false,
+};
+
+/** The map of one load, with that load's markers: nothing on the screen draws it again afterwards. */
+const StationMap = memo(function StationMap({ controller }: { controller: RelayPointController }) {
   const prefs = SharedPrefs();
-  // The markers of this load, as they were when the map was built.
   const [markers] = useState(() => controller.markers);
   const [initialCamera] = useState(() => ({
     target: new LatLng(prefs.getcityLat(), prefs.getcityLng()),
@@ -128,15 +209,16 @@ function StationMap({ controller }: { controller: RelayPointController }) {
       initialCamera={initialCamera}
       markers={markers}
       infoWindow={controller.customInfoWindowController}
-      flags={{
-        compassEnabled: true,
-        mapToolbarEnabled: true,
-        rotateGesturesEnabled: false,
-        tiltGesturesEnabled: false,
-      }}
+      flags={mapFlags}
       onMapCreated={(handle) => controller.mapController.complete(handle)}
     />
   );
+});
+
+/** The search box, rebuilt alone at each keystroke. */
+function SearchBox({ controller }: { controller: RelayPointController }) {
+  const searchText = useObservable(controller.searchText);
+  return <SearchWidget value={searchText} onChanged={(text) => controller.searchTextChanged(text)} />;
 }
 
 function MainView({
@@ -149,7 +231,7 @@ function MainView({
   onCityChanged: () => void;
 }) {
   const tabIndex = useObservable(controller.tabIndex);
-  const searchText = useObservable(controller.searchText);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const points = controller.relayPoints?.data ?? [];
   const empty = points.length === 0;
   return (
@@ -157,6 +239,7 @@ function MainView({
       {!empty && (
         <>
           <Box
+            ref={setScroller}
             data-testid="station-list-panel"
             sx={{
               position: 'absolute',
@@ -170,7 +253,7 @@ function MainView({
               visibility: tabIndex === 0 ? 'visible' : 'hidden',
             }}
           >
-            <StationList controller={controller} />
+            <StationList controller={controller} scroller={scroller} />
           </Box>
           <Box
             data-testid="station-map-panel"
@@ -200,7 +283,7 @@ function MainView({
         </Box>
         {!empty && (
           <Box sx={{ px: '20px', py: '8px' }}>
-            <SearchWidget value={searchText} onChanged={(text) => controller.searchTextChanged(text)} />
+            <SearchBox controller={controller} />
           </Box>
         )}
         <Box sx={{ height: 20 }} />
@@ -217,9 +300,67 @@ function MainView({
 }
 
 /**
+ * "Confirm Station": the change on the server, then the new cart handed on and, for the pick-up
+ * chooser, the chooser closed by its own handle. A confirm that sent nothing (no listed station chosen,
+ * or one already running) does nothing further.
+ */
+async function confirmStation(
+  controller: RelayPointController,
+  route: RouteHandle,
+  variant: ChooserVariant,
+  onConfirm: StationChooserProps['onConfirm'],
+): Promise<void> {
+  const outcome = await controller.confirmRelayPoint();
+  if (!outcome.sent) return;
+  if (outcome.answer === undefined) {
+    if (route.isOpen) showFailureSnackbar(cannotUpdateText);
+    return;
+  }
+  // A change the server made reaches the cart even when the chooser has closed meanwhile.
+  onConfirm(outcome.answer);
+  if (variant.closeOnConfirm) route.close();
+}
+
+/** Shown once the list holds stations and one is chosen; rebuilt alone when the choice changes. */
+function ConfirmButton({ controller, onTap }: { controller: RelayPointController; onTap: () => void }) {
+  const selected = useObservable(controller.selectedRelayPoint);
+  if ((controller.relayPoints?.data.length ?? 0) === 0 || selected === -1) return null;
+  return (
+    <Box sx={{ position: 'absolute', left: '15%', right: '15%', bottom: 10, height: 50, zIndex: 3 }}>
+      <CustomButton onTap={onTap}>
+        <Typography sx={{ ...textStyles.body1, color: AppColors.white }}>{confirmStationText}</Typography>
+      </CustomButton>
+    </Box>
+  );
+}
+
+/** The translucent layer with a spinner while a change is being sent. */
+function BusyOverlay({ controller }: { controller: RelayPointController }) {
+  const isBusy = useObservable(controller.isBusy);
+  if (!isBusy) return null;
+  return (
+    <Box
+      data-testid="station-busy"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 4,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: alpha(AppColors.white, 0.54),
+      }}
+    >
+      <CircularProgress aria-label="Saving" sx={{ color: AppColors.primaryRed }} />
+    </Box>
+  );
+}
+
+/**
  * The station chooser of the cart, for pick-up and for a home delivery: the stations of the stored city
  * as cards and on a map, a search, and "Confirm Station", which makes the chosen one the cart's station
- * on the server and hands the new cart to `onConfirm`.
+ * on the server and hands the new cart to `onConfirm`. The screen itself rebuilds only when a load
+ * starts or ends; a tap, a keystroke or a change of tab rebuilds just the parts that show it.
  */
 export function RelayPointChooser({
   controller,
@@ -236,8 +377,6 @@ export function RelayPointChooser({
     void controller.startVisit(selectedRelayPointId);
   }, [controller, selectedRelayPointId]);
   const isLoading = useObservable(controller.isLoading);
-  const isBusy = useObservable(controller.isBusy);
-  const selected = useObservable(controller.selectedRelayPoint);
 
   const onCityChanged = () => {
     controller.resetMapHandle();
@@ -245,18 +384,7 @@ export function RelayPointChooser({
     void controllers.find(CartController)?.getCartData();
     controller.clearSearch();
   };
-
-  const confirm = async () => {
-    const outcome = await controller.confirmRelayPoint();
-    if (!outcome.sent) return;
-    if (outcome.answer === undefined) {
-      if (route.isOpen) showFailureSnackbar(cannotUpdateText);
-      return;
-    }
-    // A change the server made reaches the cart even when the chooser has closed meanwhile.
-    onConfirm(outcome.answer);
-    if (variant.closeOnConfirm) route.close();
-  };
+  const confirm = () => void confirmStation(controller, route, variant, onConfirm);
 
   let body;
   if (isLoading) {
@@ -274,7 +402,6 @@ export function RelayPointChooser({
   } else {
     body = <MainView controller={controller} variant={variant} onCityChanged={onCityChanged} />;
   }
-  const showConfirm = !isLoading && (controller.relayPoints?.data.length ?? 0) > 0 && selected !== -1;
 
   return (
     <Box
@@ -299,31 +426,8 @@ export function RelayPointChooser({
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         {body}
-        {showConfirm && (
-          <Box sx={{ position: 'absolute', left: '15%', right: '15%', bottom: 10, height: 50, zIndex: 3 }}>
-            <CustomButton onTap={() => void confirm()}>
-              <Typography sx={{ ...textStyles.body1, color: AppColors.white }}>
-                {confirmStationText}
-              </Typography>
-            </CustomButton>
-          </Box>
-        )}
-        {isBusy && (
-          <Box
-            data-testid="station-busy"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              zIndex: 4,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              bgcolor: alpha(AppColors.white, 0.54),
-            }}
-          >
-            <CircularProgress aria-label="Saving" sx={{ color: AppColors.primaryRed }} />
-          </Box>
-        )}
+        {!isLoading && <ConfirmButton controller={controller} onTap={confirm} />}
+        <BusyOverlay controller={controller} />
       </Box>
     </Box>
   );

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllers } from '#/core/controller_registry';
 import type { FakeStep, HttpRequest } from '#/platform/http_transport';
@@ -8,6 +8,7 @@ import { OnboardingController } from '#/features/onboarding/presentation/control
 import { CartController } from '#/features/cart/presentation/controllers/cart_controller';
 import { AddressListing } from '#/features/address/presentation/screens/address_listing';
 import { RelayPointListViewCart } from '#/features/relay_point_pickup/presentation/screens/relay_point_list_view';
+import { RelayPointController } from '#/features/relay_point/presentation/controllers/relay_point_controller';
 import { RelayPointListView } from './relay_point_list_view';
 
 // The stand-in choosers of the cart: what they list, what they send, when they call back and close.
@@ -92,6 +93,36 @@ describe.each([
     renderScreen(<Chooser selectedRelayPointId={31} onConfirm={vi.fn()} />, { name });
     expect(await screen.findByText('No stations found')).toBeInTheDocument();
   });
+});
+
+it('the pick-up chooser left while its change runs: the cart still gets the change, and the page below stays', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  http.routes['/Cart/deliverymode/pickup/relaypoint'] = json(200, cart);
+  const onConfirm = vi.fn();
+  const { user, handle } = renderScreen(
+    <RelayPointListView selectedRelayPointId={31} onConfirm={onConfirm} />,
+    {
+      name: 'RelayPointListView',
+      below: [{ element: <p>the cart</p>, name: 'CartScreen' }],
+    },
+  );
+  await screen.findByRole('radio', { name: 'Harbour Avenue Station' });
+  const repository = controllers.lookup(RelayPointController)['repository'];
+  const send = repository.changePickupRelayPoint.bind(repository);
+  repository.changePickupRelayPoint = async (body) => {
+    await gate;
+    return send(body);
+  };
+  await user.click(screen.getByRole('button', { name: 'Confirm Station' }));
+  act(() => handle.close());
+  await act(async () => {
+    release();
+    await gate;
+  });
+  await waitFor(() => expect(onConfirm).toHaveBeenCalledWith(cart));
+  // The chooser closes itself by its own handle, which is closed already: nothing else is popped.
+  expect(routeNames()).toEqual(['CartScreen']);
 });
 
 it('the home-delivery chooser shares the registered cart controller', async () => {

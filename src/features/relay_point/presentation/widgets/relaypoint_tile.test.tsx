@@ -33,6 +33,18 @@ it('an empty record: empty texts, 0 stars, no distance line, no days', () => {
   expect(within(tile).getByTestId('working-days')).toBeEmptyDOMElement();
 });
 
+it.each([
+  [3.5, '70%'],
+  [4.75, '95%'],
+  [0, '0%'],
+  [7, '100%'],
+  [-1, '0%'],
+  [undefined, '0%'],
+])('a rating of %s fills %s of the five stars', (rating, width) => {
+  renderScreen(<RelayPointTile relayPoint={RelayPoint.fromJson({ rating })} chosen={false} />);
+  expect(screen.getByTestId('rating-fill')).toHaveStyle({ width });
+});
+
 it('days: in the received order, outside 0–6 skipped, open green and closed or absent red', () => {
   renderScreen(
     <RelayPointTile

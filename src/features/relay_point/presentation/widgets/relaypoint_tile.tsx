@@ -1,8 +1,6 @@
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
-import Rating from '@mui/material/Rating';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import CallOutlined from '@mui/icons-material/CallOutlined';
 import Close from '@mui/icons-material/Close';
 import { memo, type KeyboardEvent } from 'react';
@@ -10,6 +8,7 @@ import { serverImageUrl } from '#/global/utils/server_image_url';
 import { showFailureSnackbar, telLink } from '#/global/utils/show_snackbar';
 import { urlLauncherAdapter } from '#/platform/url_launcher';
 import { AppColors } from '#/themes/app_colors';
+import { bodyFontFamily } from '#/themes/light_theme';
 import { NetworkImage } from '#/features/widgets/network_image';
 import type { RelayPoint } from '#/features/cart/data/models/cart_data';
 
@@ -43,75 +42,113 @@ function imageUrl(id: string | undefined): string | undefined {
   return id === undefined ? undefined : serverImageUrl(id);
 }
 
-const grey14 = { fontSize: 14, color: AppColors.grey3, lineHeight: 1.3 } as const;
+const starCount = 5;
+const starSize = 20;
 
-function TileBody({ relayPoint }: { relayPoint: RelayPoint }) {
-  const distance = distanceText(relayPoint.distanceFromOrigin);
+/** How much of the five stars a rating fills, 0 to 1 (no rating fills none; one above 5 fills all). */
+export function starFill(rating: number | undefined): number {
+  if (rating === undefined || !Number.isFinite(rating)) return 0;
+  return Math.min(Math.max(rating, 0), starCount) / starCount;
+}
+
+/** A five-pointed star in a 24 by 24 box. */
+const starPath = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
+
+function starRow(filled: boolean) {
   return (
-    <>
-      <NetworkImage
-        url={imageUrl(relayPoint.coverImageUrl)}
-        width="100%"
-        height={85}
-        fit="cover"
-        failure="empty"
-        sx={{ borderTopLeftRadius: 10, borderTopRightRadius: 10, bgcolor: AppColors.grey10 }}
-      />
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', p: '10px', gap: '8px' }}>
-        <NetworkImage
-          url={imageUrl(relayPoint.profileImageUrl)}
-          width={24}
-          height={24}
-          fit="cover"
-          failure="empty"
-          sx={{ borderRadius: '50%', flexShrink: 0, bgcolor: AppColors.grey10 }}
+    <svg
+      width={starCount * starSize}
+      height={starSize}
+      viewBox={`0 0 ${starCount * 24} 24`}
+      aria-hidden
+      focusable={false}
+    >
+      {Array.from({ length: starCount }, (_, i) => (
+        <path
+          key={i}
+          d={starPath}
+          transform={`translate(${i * 24} 0)`}
+          fill={filled ? 'currentColor' : 'none'}
+          stroke="currentColor"
+          strokeWidth={1.5}
+          strokeLinejoin="round"
         />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '2px', flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 16, color: AppColors.grey3 }}>{relayPoint.name ?? ''}</Typography>
-          <Rating
-            readOnly
-            value={relayPoint.rating ?? 0}
-            precision={0.1}
-            max={5}
-            sx={{ fontSize: 20, color: AppColors.primaryRed }}
-            aria-label={`Rating ${relayPoint.rating ?? 0}`}
-          />
-          <Typography sx={{ ...grey14, maxWidth: '50vw' }}>{(relayPoint.location ?? '').trim()}</Typography>
-          <Box data-testid="working-days" sx={{ display: 'flex', flexWrap: 'wrap' }}>
-            {(relayPoint.workingDaysList ?? []).flatMap((entry, index) => {
-              const name = dayName(entry.day);
-              if (name === undefined) return [];
-              return [
-                <Typography
-                  key={index}
-                  component="span"
-                  data-open={entry.isActive === true}
-                  sx={{
-                    fontSize: 14,
-                    whiteSpace: 'pre',
-                    color: entry.isActive === true ? AppColors.green : AppColors.primaryRed,
-                  }}
-                >
-                  {`${name} `}
-                </Typography>,
-              ];
-            })}
-          </Box>
-          <Typography sx={grey14}>{relayPoint.workingTime ?? ''}</Typography>
-          {distance !== undefined && <Typography sx={grey14}>{distance}</Typography>}
-        </Box>
-        <IconButton
-          aria-label={`Call ${relayPoint.name ?? ''}`}
-          sx={{ maxWidth: 30, p: '3px', color: AppColors.primaryRed }}
-          onClick={(event) => {
-            event.stopPropagation();
-            void callRelayPoint(relayPoint.mobileNumber);
-          }}
-        >
-          <CallOutlined />
-        </IconButton>
-      </Box>
-    </>
+      ))}
+    </svg>
+  );
+}
+
+const emptyStars = starRow(false);
+const fullStars = starRow(true);
+
+/**
+ * The card and its lines, styled once: the list builds cards as they scroll into view and at every
+ * keystroke of the search, so the lines are plain elements that the card's rules style.
+ */
+const Frame = styled('div')(({ theme }) => ({
+  borderRadius: 10,
+  border: '1px solid transparent',
+  backgroundColor: AppColors.white,
+  boxShadow: theme.shadows[1],
+  overflow: 'hidden',
+  flexShrink: 0,
+  fontFamily: bodyFontFamily,
+  '&[aria-checked="true"]': { borderColor: AppColors.primaryRed },
+  '&[data-tappable="true"]': { cursor: 'pointer' },
+  '& .tile-cover': { display: 'block', backgroundColor: AppColors.grey10 },
+  '& .tile-row': { display: 'flex', alignItems: 'flex-start', padding: 10, gap: 8 },
+  '& .tile-avatar': {
+    flexShrink: 0,
+    width: 24,
+    height: 24,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    backgroundColor: AppColors.grey10,
+  },
+  '& .tile-lines': { display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minWidth: 0 },
+  '& .tile-lines > span': { display: 'block', fontSize: 14, lineHeight: 1.3, color: AppColors.grey3 },
+  '& .tile-lines > .tile-name': { fontSize: 16, lineHeight: 1.5 },
+  '& .tile-lines > .tile-location': { maxWidth: '50vw' },
+  '& .tile-lines > .tile-days': { display: 'flex', flexWrap: 'wrap', color: AppColors.primaryRed },
+  '& .tile-days > span': { whiteSpace: 'pre' },
+  '& .tile-days > span[data-open="true"]': { color: AppColors.green },
+  '& .tile-lines > .tile-stars': {
+    position: 'relative',
+    width: starCount * starSize,
+    height: starSize,
+    color: AppColors.primaryRed,
+    lineHeight: 0,
+  },
+  '& .tile-stars > span': { position: 'absolute', top: 0, left: 0, height: starSize, overflow: 'hidden' },
+  '& .tile-call': { maxWidth: 30, padding: 3, color: AppColors.primaryRed },
+}));
+
+/** Five stars in the primary red filled to the rating, a fraction as a partly filled star; not tappable. */
+function Stars({ rating }: { rating: number | undefined }) {
+  return (
+    <span className="tile-stars" role="img" aria-label={`Rating ${rating ?? 0}`}>
+      {emptyStars}
+      <span data-testid="rating-fill" style={{ width: `${starFill(rating) * 100}%` }}>
+        {fullStars}
+      </span>
+    </span>
+  );
+}
+
+/** The opening days in the received order, green when open, red when closed or not said; days outside 0–6 are left out. */
+function Days({ days }: { days: RelayPoint['workingDaysList'] }) {
+  return (
+    <span className="tile-days" data-testid="working-days">
+      {(days ?? []).flatMap((entry, index) => {
+        const name = dayName(entry.day);
+        if (name === undefined) return [];
+        return [
+          <span key={index} data-open={entry.isActive === true}>
+            {`${name} `}
+          </span>,
+        ];
+      })}
+    </span>
   );
 }
 
@@ -130,14 +167,15 @@ export const RelayPointTile = memo(function RelayPointTile({
   onTap,
 }: RelayPointTileProps) {
   const tap = () => onTap?.(relayPoint);
+  const distance = distanceText(relayPoint.distanceFromOrigin);
   return (
-    <Card
+    <Frame
       role="radio"
       aria-checked={chosen}
       aria-label={relayPoint.name ?? ''}
       tabIndex={0}
       data-testid="relay-point-tile"
-      elevation={1}
+      data-tappable={onTap !== undefined}
       onClick={tap}
       onKeyDown={(event: KeyboardEvent) => {
         if (event.key === 'Enter' || event.key === ' ') {
@@ -145,16 +183,46 @@ export const RelayPointTile = memo(function RelayPointTile({
           tap();
         }
       }}
-      sx={{
-        borderRadius: '10px',
-        border: 1,
-        borderColor: chosen ? AppColors.primaryRed : 'transparent',
-        cursor: onTap ? 'pointer' : 'default',
-        flexShrink: 0,
-      }}
     >
-      <TileBody relayPoint={relayPoint} />
-    </Card>
+      <span className="tile-cover">
+        <NetworkImage
+          url={imageUrl(relayPoint.coverImageUrl)}
+          width="100%"
+          height={85}
+          fit="cover"
+          failure="empty"
+        />
+      </span>
+      <span className="tile-row">
+        <span className="tile-avatar">
+          <NetworkImage
+            url={imageUrl(relayPoint.profileImageUrl)}
+            width={24}
+            height={24}
+            fit="cover"
+            failure="empty"
+          />
+        </span>
+        <span className="tile-lines">
+          <span className="tile-name">{relayPoint.name ?? ''}</span>
+          <Stars rating={relayPoint.rating} />
+          <span className="tile-location">{(relayPoint.location ?? '').trim()}</span>
+          <Days days={relayPoint.workingDaysList} />
+          <span>{relayPoint.workingTime ?? ''}</span>
+          {distance !== undefined && <span>{distance}</span>}
+        </span>
+        <IconButton
+          className="tile-call"
+          aria-label={`Call ${relayPoint.name ?? ''}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            void callRelayPoint(relayPoint.mobileNumber);
+          }}
+        >
+          <CallOutlined />
+        </IconButton>
+      </span>
+    </Frame>
   );
 });
 
