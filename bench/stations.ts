@@ -352,7 +352,19 @@ async function measure(browser: Browser, origin: string): Promise<Run> {
   const mapTask = await tasksSince(page, since);
 
   const bench = await page.evaluate<Bench>('window.__bench');
-  if (process.env.BENCH_DEBUG) console.log(JSON.stringify(bench));
+  if (process.env.BENCH_DEBUG) {
+    const at = (t: { start: number; duration: number }) =>
+      `${(t.start - since).toFixed(0)}:${t.duration.toFixed(0)}`;
+    console.log(
+      `map tab tasks (ms after the tab's tap: length), marker tapped at ${(markerAt - since).toFixed(0)}:`,
+    );
+    console.log(
+      bench.tasks
+        .filter((t) => t.start >= since)
+        .map(at)
+        .join(' '),
+    );
+  }
   await page.context().close();
   return {
     listFrame,
