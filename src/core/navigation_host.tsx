@@ -42,6 +42,33 @@ function PageView({ route, visible }: { route: Route; visible: boolean }) {
   );
 }
 
+/**
+ * The two panel kinds: the side menu comes from the left and lies over the whole screen, so it keeps
+ * clear of the status bar, the notch and the home indicator itself; the bottom sheet rises from below.
+ */
+const panels = {
+  drawer: {
+    anchor: 'left',
+    sx: {
+      borderTopRightRadius: 20,
+      borderBottomRightRadius: 20,
+      maxWidth: '85%',
+      pt: 'env(safe-area-inset-top)',
+      pb: 'env(safe-area-inset-bottom)',
+      pl: 'env(safe-area-inset-left)',
+    },
+  },
+  bottomSheet: {
+    anchor: 'bottom',
+    sx: {
+      borderTopLeftRadius: 16,
+      borderTopRightRadius: 16,
+      maxHeight: '90%',
+      pb: 'env(safe-area-inset-bottom)',
+    },
+  },
+} as const;
+
 function OverlayView({
   route,
   visible,
@@ -52,49 +79,15 @@ function OverlayView({
   navigation: NavigationService;
 }) {
   const onClose = () => navigation.dismissByBarrier(route);
-  if (route.kind === 'drawer') {
+  const panel = route.kind === 'drawer' || route.kind === 'bottomSheet' ? panels[route.kind] : undefined;
+  if (panel) {
     return (
       <Drawer
-        anchor="left"
+        anchor={panel.anchor}
         open={visible}
         onClose={onClose}
         transitionDuration={0}
-        // The panel lies over the whole screen: it keeps clear of the status bar, the notch and the
-        // home indicator itself.
-        slotProps={{
-          paper: {
-            sx: {
-              borderTopRightRadius: 20,
-              borderBottomRightRadius: 20,
-              maxWidth: '85%',
-              pt: 'env(safe-area-inset-top)',
-              pb: 'env(safe-area-inset-bottom)',
-              pl: 'env(safe-area-inset-left)',
-            },
-          },
-        }}
-      >
-        {route.element}
-      </Drawer>
-    );
-  }
-  if (route.kind === 'bottomSheet') {
-    return (
-      <Drawer
-        anchor="bottom"
-        open={visible}
-        onClose={onClose}
-        transitionDuration={0}
-        slotProps={{
-          paper: {
-            sx: {
-              borderTopLeftRadius: 16,
-              borderTopRightRadius: 16,
-              maxHeight: '90%',
-              pb: 'env(safe-area-inset-bottom)',
-            },
-          },
-        }}
+        slotProps={{ paper: { sx: panel.sx } }}
       >
         {route.element}
       </Drawer>
