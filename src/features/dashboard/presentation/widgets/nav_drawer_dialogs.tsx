@@ -1,18 +1,14 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useRef, useState } from 'react';
 import { controllers } from '#/core/controller_registry';
-import { useRouteHandle } from '#/core/navigation_host';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { useAppLocalizations } from '#/gen_l10n/app_localizations';
 import { UserController } from '#/global/controllers/user_controller';
 import { pageNames } from '#/global/page_names';
 import { placeholderCity } from '#/global/models/selection';
 import { logger } from '#/platform/logger';
-import { AppColors } from '#/themes/app_colors';
 import { OnboardingController } from '#/features/onboarding/presentation/controllers/onboarding_controller';
 import { LazyDeletePage } from '#/features/help/presentation/screens/lazy_help_page';
+import { QuestionDialog } from './question_dialog';
 
 export const logoutDialogTexts = {
   title: 'Are you sure want to logout?',
@@ -25,9 +21,6 @@ export const deleteDialogTitle = [
   'You will loose all your personal information stored in the application.',
   'Do you want to continue',
 ] as const;
-
-const buttonSx = { color: AppColors.primaryRed, textTransform: 'none' } as const;
-const titleSx = { color: AppColors.grey1, fontSize: 18 } as const;
 
 /**
  * The logout: the cart badge and the home summary are emptied at once, then the logout starts. It is
@@ -44,8 +37,6 @@ function startLogout(onboarding: OnboardingController, user: UserController): vo
 }
 
 function LogoutDialog() {
-  const handle = useRouteHandle();
-  const texts = useAppLocalizations();
   const [onboarding] = useState(() => controllers.lookup(OnboardingController));
   const [user] = useState(() => controllers.lookup(UserController));
   // Set by the first tap: the dialog stays up until the logout replaces every screen, and a second
@@ -61,42 +52,24 @@ function LogoutDialog() {
   };
 
   return (
-    <>
-      <DialogTitle sx={titleSx}>{logoutDialogTexts.title}</DialogTitle>
-      <DialogActions>
-        <Button sx={buttonSx} onClick={() => handle.close()}>
-          {texts.goBack}
-        </Button>
-        <Button sx={buttonSx} disabled={loggingOut} onClick={logout}>
-          {logoutDialogTexts.logout}
-        </Button>
-      </DialogActions>
-    </>
+    <QuestionDialog
+      title={logoutDialogTexts.title}
+      answer={logoutDialogTexts.logout}
+      answerDisabled={loggingOut}
+      onAnswer={logout}
+    />
   );
 }
 
 function DeleteDialog() {
-  const handle = useRouteHandle();
   const texts = useAppLocalizations();
   return (
-    <>
-      <DialogTitle sx={{ ...titleSx, whiteSpace: 'pre-wrap' }}>{deleteDialogTitle.join('\n')}</DialogTitle>
-      <DialogActions>
-        <Button sx={buttonSx} onClick={() => handle.close()}>
-          {texts.goBack}
-        </Button>
-        <Button
-          sx={buttonSx}
-          onClick={() => {
-            // The page takes the dialog's place, so leaving it returns to the dashboard.
-            if (!handle.isOpen) return;
-            navigation.replace(<LazyDeletePage />, { name: pageNames.deleteAccount });
-          }}
-        >
-          {texts.yes}
-        </Button>
-      </DialogActions>
-    </>
+    <QuestionDialog
+      title={deleteDialogTitle.join('\n')}
+      answer={texts.yes}
+      // The page takes the dialog's place, so leaving it returns to the dashboard.
+      onAnswer={() => navigation.replace(<LazyDeletePage />, { name: pageNames.deleteAccount })}
+    />
   );
 }
 
