@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { INTERNAL_SERVER_ERROR } from '#/core/error_model';
 import { useController, useRouteHandle } from '#/core/navigation_host';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
@@ -49,6 +49,7 @@ import {
   preloadOffersListPage,
 } from '#/features/offers/presentation/screens/lazy_offers_list_page';
 import { pageNames } from '#/global/page_names';
+import { Centred } from '#/features/widgets/centred';
 
 export interface CartScreenProps {
   /** Where the cart was opened from: "home", "productPage" or "productListing". */
@@ -138,25 +139,6 @@ export async function removeCoupons(offers: OffersController, controller: CartCo
 
 function Spinner() {
   return <CircularProgress aria-label="Loading" sx={{ color: AppColors.primaryRed }} />;
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 const linkStyle = {
@@ -392,7 +374,7 @@ export function CartScreen({ source, cartJson }: CartScreenProps) {
   let body;
   if (isLoading) {
     body = (
-      <Centred>
+      <Centred gap={1}>
         <Spinner />
       </Centred>
     );
@@ -443,7 +425,7 @@ export function CartScreen({ source, cartJson }: CartScreenProps) {
     );
   } else if (error === undefined) {
     body = (
-      <Centred>
+      <Centred gap={1}>
         <Typography sx={{ ...textStyles.body1, fontSize: 15, color: AppColors.grey3 }}>
           Add products to cart
         </Typography>
@@ -451,7 +433,7 @@ export function CartScreen({ source, cartJson }: CartScreenProps) {
     );
   } else {
     body = (
-      <Centred>
+      <Centred gap={1}>
         <Typography sx={{ ...textStyles.body1, fontSize: 15, color: AppColors.grey1 }}>
           {error.message}
         </Typography>

@@ -28,6 +28,7 @@ import {
   type PaymentModeList,
 } from '#/features/cart/data/models/payment_response';
 import { PaymentController } from '#/features/cart/presentation/controllers/payment_controller';
+import { Centred } from '#/features/widgets/centred';
 
 /** An amount as the screen writes it; an absent one is empty text. */
 function amountText(value: number | undefined): string {
@@ -144,24 +145,6 @@ function ModeTile({
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 3,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /**
  * The one entry to paying an order: the order's number and total, the modes the server offers, the
  * number row or the till steps of the chosen mode, and "Confirm payment".
@@ -188,13 +171,13 @@ export function ChoosePayment({ orderId, onSuccess }: { orderId: string; onSucce
   let body: ReactNode;
   if (loading) {
     body = (
-      <Centred>
+      <Centred sx={{ flex: 'initial', height: '100%' }}>
         <CircularProgress color="secondary" aria-label="Loading" />
       </Centred>
     );
   } else if (error) {
     body = (
-      <Centred>
+      <Centred sx={{ flex: 'initial', height: '100%' }}>
         <Typography variant="h4" component="p" sx={{ color: AppColors.grey1 }}>
           {error.message || CONNECTION_TIMEOUT}
         </Typography>
@@ -209,7 +192,7 @@ export function ChoosePayment({ orderId, onSuccess }: { orderId: string; onSucce
     );
   } else if (!response) {
     body = (
-      <Centred>
+      <Centred sx={{ flex: 'initial', height: '100%' }}>
         <Typography variant="h4" component="p" sx={{ color: AppColors.grey1 }}>
           No payment methods found
         </Typography>

@@ -18,6 +18,7 @@ import {
   type CustomExpansionPanel,
 } from '#/features/help/presentation/widgets/custom_expansion_panel';
 import { HelpScaffold } from '#/features/help/presentation/widgets/help_parts';
+import { Centred } from '#/features/widgets/centred';
 
 const hourMs = 3_600_000;
 /** An open ticket older than this many whole hours is overdue. */
@@ -45,25 +46,6 @@ export function ticketStatusColor(ticket: MessageData, now: Date): string {
 }
 
 const day = (value: DateTime | undefined): string => value?.format('dd/MM/yyyy') ?? '';
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 function TicketHeader({ ticket, now }: { ticket: MessageData; now: Date }) {
   return (
@@ -192,13 +174,13 @@ export function FollowUpOnMessage({ now = systemClock }: { now?: () => Date }) {
   let body: ReactNode;
   if (isLoading) {
     body = (
-      <Centred>
+      <Centred gap={1.5}>
         <CircularProgress aria-label="Loading" sx={{ color: AppColors.primaryRed }} />
       </Centred>
     );
   } else if (controller.loadError) {
     body = (
-      <Centred>
+      <Centred gap={1.5}>
         <Typography sx={{ color: AppColors.grey2, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
           {controller.loadError.message}
         </Typography>
@@ -214,7 +196,7 @@ export function FollowUpOnMessage({ now = systemClock }: { now?: () => Date }) {
     );
   } else if (controller.messages.length === 0) {
     body = (
-      <Centred>
+      <Centred gap={1.5}>
         <Typography sx={{ color: AppColors.grey2 }}>No Messages found</Typography>
       </Centred>
     );

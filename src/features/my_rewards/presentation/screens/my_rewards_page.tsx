@@ -27,30 +27,12 @@ import {
 } from '#/features/my_rewards/presentation/controllers/referral_share';
 import { openReferralRules } from '#/features/my_rewards/presentation/widgets/referral_rules_dialog';
 import { RewardsBgPainter } from '#/features/my_rewards/presentation/widgets/rewards_bg_painter';
+import { Centred } from '#/features/widgets/centred';
 
 export const myRewardsTitle = 'My Rewards';
 const headerHeight = 447;
 const disclaimerText =
   'Your referral gets allotted immediately when your friend creates an account with Quorbin. For this he/she ';
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: '24px',
-        gap: '8px',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 function ShareButton({
   label,
@@ -262,7 +244,7 @@ function Body({ controller }: { controller: MyRewardsController }) {
   const loading = useObservable(controller.isLoading);
   if (loading) {
     return (
-      <Centred>
+      <Centred gap={1}>
         <CircularProgress aria-label="Loading" thickness={4} sx={{ color: AppColors.primaryRed }} />
       </Centred>
     );
@@ -270,7 +252,7 @@ function Body({ controller }: { controller: MyRewardsController }) {
   const data = controller.rewardsData;
   if (!data) {
     return (
-      <Centred>
+      <Centred gap={1}>
         <Typography sx={{ color: AppColors.grey2 }}>{controller.error?.message ?? ''}</Typography>
         <Button variant="text" color="secondary" onClick={() => void controller.getData()}>
           Retry

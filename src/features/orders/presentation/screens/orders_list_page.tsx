@@ -14,6 +14,7 @@ import { OrderController } from '#/features/orders/presentation/controllers/orde
 import { CustomDropdownWidget } from '#/features/orders/presentation/widgets/custom_dropdown_widget';
 import { logOrderEvent } from '#/features/orders/presentation/widgets/order_analytics';
 import { PendingListTile } from '#/features/orders/presentation/widgets/pending_list_tile';
+import { Centred } from '#/features/widgets/centred';
 
 /** The month filter's entries: index 0 every month, 1 January … 12 December. */
 export const monthLabels = [
@@ -85,25 +86,6 @@ function YearFilter({ controller, labels }: { controller: OrderController; label
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function PlainCards({ orders, controller }: { orders: readonly OrderDetail[]; controller: OrderController }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${cardGap}px`, p: 2 }}>
@@ -172,7 +154,7 @@ function ListRegion({ controller }: { controller: OrderController }) {
   let content: ReactNode;
   if (isLoading) {
     content = (
-      <Centred>
+      <Centred gap={1.5} sx={{ flex: 'initial', height: '100%' }}>
         <CircularProgress sx={{ color: colors.primaryRed }} aria-label="Loading" />
       </Centred>
     );
@@ -182,13 +164,13 @@ function ListRegion({ controller }: { controller: OrderController }) {
     content = <PlainCards orders={orders} controller={controller} />;
   } else if (controller.errorModel === undefined) {
     content = (
-      <Centred>
+      <Centred gap={1.5} sx={{ flex: 'initial', height: '100%' }}>
         <Typography sx={{ color: colors.grey2 }}>No orders found</Typography>
       </Centred>
     );
   } else {
     content = (
-      <Centred>
+      <Centred gap={1.5} sx={{ flex: 'initial', height: '100%' }}>
         <Typography sx={{ color: colors.grey2 }}>{controller.errorModel.message}</Typography>
         <Button
           variant="contained"

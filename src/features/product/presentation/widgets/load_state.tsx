@@ -8,34 +8,16 @@ import type { ErrorModel } from '#/core/error_model';
 import { type Observable, useObservable } from '#/core/observable';
 import { useAppLocalizations } from '#/gen_l10n/app_localizations';
 import { AppColors } from '#/themes/app_colors';
-
-/** Fills the space below the app bar and centres what it holds. */
-export function Centre({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: '24px',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+import { Centred } from '#/features/widgets/centred';
 
 /** A grey line of text in the middle of the page ("No products found"). */
 export function CentredMessage({ text }: { text: string }) {
   return (
-    <Centre>
+    <Centred>
       <Typography variant="body1" sx={{ color: AppColors.grey1 }}>
         {text}
       </Typography>
-    </Centre>
+    </Centred>
   );
 }
 
@@ -58,21 +40,21 @@ export function LoadState({ isLoading, error, onRetry, content, emptyText }: Loa
   const texts = useAppLocalizations();
   if (isLoading) {
     return (
-      <Centre>
+      <Centred>
         <CircularProgress aria-label="Loading" sx={{ color: AppColors.primaryRed }} />
-      </Centre>
+      </Centred>
     );
   }
   if (error !== undefined) {
     return (
-      <Centre>
+      <Centred>
         <Typography variant="body1" sx={{ color: AppColors.grey1, whiteSpace: 'pre-line' }}>
           {error.message}
         </Typography>
         <Button variant="text" color="secondary" sx={{ textTransform: 'none' }} onClick={onRetry}>
           {texts.retry}
         </Button>
-      </Centre>
+      </Centred>
     );
   }
   if (content !== undefined) return content;

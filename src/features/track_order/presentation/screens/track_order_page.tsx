@@ -44,6 +44,7 @@ import {
   useScreenHeight,
   type SlidingPanelController,
 } from '#/features/track_order/presentation/widgets/sliding_panel';
+import { Centred } from '#/features/widgets/centred';
 
 const day = 86_400_000;
 
@@ -71,26 +72,6 @@ const mapFlags: MapFlags = {
   rotateGesturesEnabled: true,
   tiltGesturesEnabled: true,
 };
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        px: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 /**
  * The map of the tracking view. Each one created is the controller's map from then on (which draws on
@@ -538,7 +519,7 @@ function TrackingBody({ tracking }: { tracking: TrackOrderController }) {
   const data = useObservable(tracking.trackOrderData);
   if (loading) {
     return (
-      <Centred>
+      <Centred gap={1} sx={{ minHeight: 0 }}>
         <CircularProgress sx={{ color: colors.primaryRed }} aria-label="Loading" />
       </Centred>
     );
@@ -553,13 +534,13 @@ function TrackingBody({ tracking }: { tracking: TrackOrderController }) {
   const error = tracking.errorModel;
   if (!error) {
     return (
-      <Centred>
+      <Centred gap={1} sx={{ minHeight: 0 }}>
         <Typography sx={{ color: colors.grey2 }}>No Ongoing order found</Typography>
       </Centred>
     );
   }
   return (
-    <Centred>
+    <Centred gap={1} sx={{ minHeight: 0 }}>
       <Typography sx={{ color: colors.grey2, whiteSpace: 'pre-line', wordBreak: 'break-word' }}>
         {error.message}
       </Typography>
