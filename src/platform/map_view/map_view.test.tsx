@@ -80,6 +80,20 @@ function drag(map: Element, from: { x: number; y: number }, dx: number, dy: numb
   lift(map, from.x + dx, from.y + dy);
 }
 
+/** Where a default pin's tip is drawn in the map's box at rest: the layer, the frame's box and the pin. */
+function drawnTip(map: HTMLElement, id: string): { x: number; y: number } {
+  const layer = map.querySelector<HTMLElement>('[data-testid="sketch-map-layer"]')!;
+  const frame = map.querySelector<HTMLElement>('[data-testid="sketch-map-frame"]')!;
+  const pin = map.querySelector<HTMLElement>(`[data-marker-id="${id}"]`)!;
+  expect(layer.style.transform).toBe('');
+  const [, fx = '0', fy = '0'] = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(frame.style.transform) ?? [];
+  const px = (value: string) => Number.parseFloat(value);
+  return {
+    x: px(layer.style.left) + Number(fx) + px(pin.style.left) + 14,
+    y: px(layer.style.top) + Number(fy) + px(pin.style.top) + 40,
+  };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   useSettings({ ...testSettings, mapsApiKey: '' });
@@ -263,6 +277,63 @@ describe('the sketch map', () => {
     expect(bed.map.querySelector('[data-marker-id="c"]')).not.toBeNull();
     expect(screen.getByTestId('sketch-map')).toBe(bed.map);
     expect(created).toBe(1);
+  });
+
+  it("moves the markers by one transform at a pan's rest, and places them anew after a zoom or a far move", async () => {
+    const markers: MapMarker[] = [
+      { id: 'a', position: aurin },
+      { id: 'b', position: { lat: -6.81, lng: 39.3 } },
+    ];
+    const polylines = [{ id: 'path', color: 'blue', width: 5, points: [aurin, { lat: -6.8, lng: 39.3 }] }];
+    const bed = renderMap({ markers, polylines });
+    const frame = screen.getByTestId('sketch-map-frame');
+    const a = bed.map.querySelector<HTMLElement>('[data-marker-id="a"]')!;
+    const path = bed.map.querySelector('[data-polyline-id="path"]')!;
+    const placedB = bed.map.querySelector<HTMLElement>('[data-marker-id="b"]')!.style.left;
+    const changed = new Set<Node>();
+    const watch = new MutationObserver((records) => records.forEach((r) => changed.add(r.target)));
+    watch.observe(frame, { attributes: true, subtree: true, childList: true });
+    const seen = () => {
+      const found = [...watch.takeRecords().map((r) => r.target), ...changed];
+      changed.clear();
+      return new Set(found);
+    };
+
+    drag(bed.map, { x: 100, y: 100 }, 60, 40);
+    expect(bed.idles()).toBe(2);
+    expect(screen.getByTestId('sketch-map-layer').style.transform).toBe('');
+    expect(frame.style.transform).toBe('translate(60px, 40px)');
+    // Only the frame's box changed: the markers and the line are the same elements, untouched.
+    expect([...seen()]).toEqual([frame]);
+    expect(bed.map.querySelector('[data-marker-id="a"]')).toBe(a);
+    expect(a.style.left).toBe('-14px');
+    expect(drawnTip(bed.map, 'a')).toEqual({ x: centre.x + 60, y: centre.y + 40 });
+    expect(bed.handle.project(aurin)!.x).toBeCloseTo(centre.x + 60, 6);
+
+    // A zoom places them anew around the new centre.
+    fireEvent.keyDown(bed.map, { key: '+' });
+    tick(400);
+    expect(bed.handle.getCamera().zoom).toBe(14);
+    expect(frame.style.transform).toBe('');
+    expect(seen()).toContain(a);
+    expect(a.style.left).toBe(`${2 * 60 - 14}px`);
+    expect(path.getAttribute('d')).toMatch(/^M120\.0 80\.0L/);
+
+    // So does a rest far away at the same zoom.
+    let ended = false;
+    void bed.handle.animateCamera(new LatLng(0, 80)).then(() => (ended = true));
+    tick(400);
+    await act(async () => {});
+    expect(ended).toBe(true);
+    expect(bed.map.querySelector<HTMLElement>('[data-marker-id="b"]')!.style.left).not.toBe(placedB);
+    watch.disconnect();
+    // Wherever the frame lies, each marker's tip is drawn on its point (here half a million pixels off).
+    for (const marker of markers) {
+      const drawn = drawnTip(bed.map, marker.id);
+      const point = bed.handle.project(marker.position)!;
+      expect(drawn.x).toBeCloseTo(point.x, 0);
+      expect(drawn.y).toBeCloseTo(point.y, 0);
+    }
   });
 
   it('draws polylines', () => {

@@ -23,7 +23,14 @@ import {
   worldSize,
   wrapDelta,
 } from './projection';
-import { fallbackSize, SketchMapEngine, type Size } from './sketch_map_engine';
+import {
+  fallbackSize,
+  frameOffset,
+  SketchMapEngine,
+  type Drawing,
+  type MarkerFrame,
+  type Size,
+} from './sketch_map_engine';
 import type { CameraPosition, MapEngineProps, MapMarker, MapPolyline } from './types';
 
 /** Why the sketch is drawn instead of the provider's map. */
@@ -57,22 +64,6 @@ class LayerProjection {
     return { x: wrapDelta(p.x - this.centre.x, this.size), y: p.y - this.centre.y };
   }
 
-  /** A line's points, each taken the short way from the one before, so a line over the 180th meridian stays whole. */
-  path(points: readonly { lat: number; lng: number }[]): string {
-    let previous: { x: number; y: number } | undefined;
-    const parts: string[] = [];
-    for (const point of points) {
-      const raw = toWorld(point, this.camera.zoom);
-      const x = previous
-        ? previous.x + wrapDelta(raw.x - this.centre.x - previous.x, this.size)
-        : wrapDelta(raw.x - this.centre.x, this.size);
-      const y = raw.y - this.centre.y;
-      parts.push(`${parts.length === 0 ? 'M' : 'L'}${x.toFixed(1)} ${y.toFixed(1)}`);
-      previous = { x, y };
-    }
-    return parts.join('');
-  }
-
   /** The longitude at a spot of the layer (not wrapped). */
   lngAt(x: number): number {
     return ((this.centre.x + x) / this.size) * 360 - 180;
@@ -86,6 +77,36 @@ class LayerProjection {
   /** The latitude at a height of the layer. */
   latAt(y: number): number {
     return fromWorld({ x: this.centre.x, y: this.centre.y + y }, this.camera.zoom).lat;
+  }
+}
+
+/** Where points of the world fall in the markers' frame, whose origin is the frame's world point. */
+class FrameProjection {
+  private readonly size: number;
+
+  constructor(readonly frame: MarkerFrame) {
+    this.size = worldSize(frame.zoom);
+  }
+
+  at(point: { lat: number; lng: number }): { x: number; y: number } {
+    const p = toWorld(point, this.frame.zoom);
+    return { x: wrapDelta(p.x - this.frame.origin.x, this.size), y: p.y - this.frame.origin.y };
+  }
+
+  /** A line's points, each taken the short way from the one before, so a line over the 180th meridian stays whole. */
+  path(points: readonly { lat: number; lng: number }[]): string {
+    let previous: { x: number; y: number } | undefined;
+    const parts: string[] = [];
+    for (const point of points) {
+      const raw = toWorld(point, this.frame.zoom);
+      const x = previous
+        ? previous.x + wrapDelta(raw.x - this.frame.origin.x - previous.x, this.size)
+        : wrapDelta(raw.x - this.frame.origin.x, this.size);
+      const y = raw.y - this.frame.origin.y;
+      parts.push(`${parts.length === 0 ? 'M' : 'L'}${x.toFixed(1)} ${y.toFixed(1)}`);
+      previous = { x, y };
+    }
+    return parts.join('');
   }
 }
 
@@ -128,26 +149,24 @@ function Graticule({ projection, box }: { projection: LayerProjection; box: Size
 }
 
 /**
- * The drawn layer: graticule, lines, own position and markers, for one reference camera. Its children
- * set their box-sizing themselves: the page's base styles make every element inherit it, and a child
- * that inherits a property explicitly is styled again at every change of its parent, here at every
- * frame of a drag.
+ * The lines, the own position and the markers, placed in one frame. They are drawn again only when
+ * the frame (a new zoom, or a rest far away) or what they show changes: a pan's rest only moves the
+ * box that holds them. Their children set their box-sizing themselves: the page's base styles make
+ * every element inherit it, and a child that inherits a property explicitly is styled again at every
+ * change of its parent.
  */
-const Layer = memo(function Layer({
-  reference,
-  box,
+const FrameContent = memo(function FrameContent({
+  frame,
   markers,
   polylines,
   ownPosition,
 }: {
-  reference: CameraPosition;
-  box: Size;
+  frame: MarkerFrame;
   markers: readonly MapMarker[];
   polylines: readonly MapPolyline[];
   ownPosition: Position | undefined;
 }) {
-  const projection = useMemo(() => new LayerProjection(reference), [reference]);
-  const grid = useMemo(() => <Graticule projection={projection} box={box} />, [projection, box]);
+  const projection = useMemo(() => new FrameProjection(frame), [frame]);
   const lines = useMemo(
     () =>
       polylines.map((line) => (
@@ -175,7 +194,7 @@ const Layer = memo(function Layer({
         // A box with the icon as its background, not an image element (500 images would each bring a
         // load event for React to dispatch), and without a transform of its own (which would make each
         // marker a layer of its own to paint). During a zoom gesture the markers scale with the layer
-        // until it is drawn anew at rest.
+        // until they are placed anew at rest.
         return (
           <div
             key={marker.id}
@@ -199,16 +218,17 @@ const Layer = memo(function Layer({
   const own = ownPosition && projection.at({ lat: ownPosition.latitude, lng: ownPosition.longitude });
   return (
     <>
-      <svg
-        width={1}
-        height={1}
-        overflow="visible"
-        style={{ position: 'absolute', boxSizing: 'border-box', left: 0, top: 0, overflow: 'visible' }}
-        aria-hidden
-      >
-        {grid}
-        {lines}
-      </svg>
+      {lines.length > 0 && (
+        <svg
+          width={1}
+          height={1}
+          overflow="visible"
+          style={{ position: 'absolute', boxSizing: 'border-box', left: 0, top: 0, overflow: 'visible' }}
+          aria-hidden
+        >
+          {lines}
+        </svg>
+      )}
       {own && (
         <Box
           data-testid="map-own-position"
@@ -233,6 +253,58 @@ const Layer = memo(function Layer({
   );
 });
 
+/**
+ * The drawn layer for one drawing: the graticule around the reference camera, and over it the box of
+ * the markers' frame, put in place by one transform (its own compositing layer, so moving it paints
+ * nothing again).
+ */
+const Layer = memo(function Layer({
+  drawing,
+  box,
+  markers,
+  polylines,
+  ownPosition,
+}: {
+  drawing: Drawing;
+  box: Size;
+  markers: readonly MapMarker[];
+  polylines: readonly MapPolyline[];
+  ownPosition: Position | undefined;
+}) {
+  const { reference, frame } = drawing;
+  const projection = useMemo(() => new LayerProjection(reference), [reference]);
+  const grid = useMemo(() => <Graticule projection={projection} box={box} />, [projection, box]);
+  const offset = frameOffset(frame, reference);
+  return (
+    <>
+      <svg
+        width={1}
+        height={1}
+        overflow="visible"
+        style={{ position: 'absolute', boxSizing: 'border-box', left: 0, top: 0, overflow: 'visible' }}
+        aria-hidden
+      >
+        {grid}
+      </svg>
+      <div
+        data-testid="sketch-map-frame"
+        style={{
+          position: 'absolute',
+          boxSizing: 'border-box',
+          left: 0,
+          top: 0,
+          width: 0,
+          height: 0,
+          transform: offset.x === 0 && offset.y === 0 ? undefined : `translate(${offset.x}px, ${offset.y}px)`,
+          willChange: 'transform',
+        }}
+      >
+        <FrameContent frame={frame} markers={markers} polylines={polylines} ownPosition={ownPosition} />
+      </div>
+    </>
+  );
+});
+
 function measure(element: HTMLElement): Size {
   const box = element.getBoundingClientRect();
   const width = box.width || element.clientWidth;
@@ -252,9 +324,9 @@ export function SketchMap(props: SketchMapProps) {
   const engineRef = useRef<SketchMapEngine | null>(null);
   engineRef.current ??= new SketchMapEngine(props);
   const engine = engineRef.current;
-  const [reference, setReference] = useState<CameraPosition>(engine.camera);
+  const [drawing, setDrawing] = useState<Drawing>(() => engine.drawing);
   engine.props = props;
-  engine.redraw = setReference;
+  engine.redraw = setDrawing;
   const containerRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<Size>(engine.size);
@@ -282,7 +354,7 @@ export function SketchMap(props: SketchMapProps) {
   }, [engine]);
 
   useLayoutEffect(() => {
-    engine.drawn(reference);
+    engine.drawn(drawing.reference);
   });
 
   const { flags, reason = 'noKey' } = props;
@@ -323,7 +395,7 @@ export function SketchMap(props: SketchMapProps) {
         }}
       >
         <Layer
-          reference={reference}
+          drawing={drawing}
           box={box}
           markers={props.markers}
           polylines={props.polylines}

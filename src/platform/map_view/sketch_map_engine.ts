@@ -28,6 +28,53 @@ const wheelZoomRate = 1 / 200;
  * more than a level in or out, draws the layer anew around the new centre.
  */
 const layerReach = 1;
+/**
+ * How far (CSS pixels at the frame's zoom) the camera may rest from the markers' frame before the
+ * markers are placed anew around it; small enough for exact positions, and never more than an eighth
+ * of the world so that each marker stays on the copy of the world nearest the view.
+ */
+const frameReachPx = 2 ** 18;
+
+/**
+ * The point the markers and lines are placed from, at one zoom. It stays while the camera rests at that
+ * zoom near it, so a pan's rest moves the markers by one transform instead of placing them anew.
+ */
+export interface MarkerFrame {
+  readonly zoom: number;
+  /** World pixels at `zoom`. */
+  readonly origin: { readonly x: number; readonly y: number };
+}
+
+/** What the drawn layer is drawn for: the reference camera (graticule) and the markers' frame. */
+export interface Drawing {
+  readonly reference: CameraPosition;
+  readonly frame: MarkerFrame;
+}
+
+/** The frame for a camera at rest: the one before while the camera is at its zoom and near it. */
+export function markerFrameFor(camera: CameraPosition, previous: MarkerFrame | undefined): MarkerFrame {
+  const centre = toWorld(camera.target, camera.zoom);
+  if (previous !== undefined && previous.zoom === camera.zoom) {
+    const size = worldSize(camera.zoom);
+    const reach = Math.min(size / 8, frameReachPx);
+    if (
+      Math.abs(wrapDelta(centre.x - previous.origin.x, size)) <= reach &&
+      Math.abs(centre.y - previous.origin.y) <= reach
+    ) {
+      return previous;
+    }
+  }
+  return { zoom: camera.zoom, origin: centre };
+}
+
+/** Where the frame's origin lies on a layer drawn for `reference` (at the frame's zoom). */
+export function frameOffset(frame: MarkerFrame, reference: CameraPosition): { x: number; y: number } {
+  const centre = toWorld(reference.target, frame.zoom);
+  return {
+    x: wrapDelta(frame.origin.x - centre.x, worldSize(frame.zoom)),
+    y: frame.origin.y - centre.y,
+  };
+}
 
 export interface Size {
   width: number;
@@ -69,7 +116,8 @@ const distance = (a: Pointer, b: Pointer) => Math.hypot(a.x - b.x, a.y - b.y);
  * The sketch map's behaviour, apart from React: the camera, the gestures and the events. A camera
  * change during a gesture or an animation moves the drawn layer by a CSS transform and rewrites the
  * corner texts; the layer is drawn anew (by `redraw`, a React state change) only when the camera comes
- * to rest or would leave the drawn area.
+ * to rest or would leave the drawn area, and then its markers are placed anew only when the zoom
+ * changed or the camera went far (`MarkerFrame`).
  */
 export class SketchMapEngine {
   props: MapEngineProps;
@@ -99,13 +147,17 @@ export class SketchMapEngine {
   private origin: { left: number; top: number } | undefined;
   private detachListeners: (() => void) | undefined;
 
-  /** Draws the layer anew for a camera (the React component sets it to its state's setter). */
-  redraw: (camera: CameraPosition) => void = () => {};
+  /** The markers' frame of the last drawing. */
+  private frame: MarkerFrame;
+
+  /** Draws the layer anew (the React component sets it to its state's setter). */
+  redraw: (drawing: Drawing) => void = () => {};
 
   constructor(props: MapEngineProps) {
     this.props = props;
     this.camera = normalized(props.initialCamera);
     this.reference = this.camera;
+    this.frame = markerFrameFor(this.camera, undefined);
     this.handle = {
       animateCamera: (target, zoom) => this.animateTo(target, zoom),
       getCamera: () => this.camera,
@@ -162,6 +214,17 @@ export class SketchMapEngine {
     this.gesture = { kind: 'none' };
   }
 
+  /** The drawing of the layer as it is now. */
+  get drawing(): Drawing {
+    return { reference: this.reference, frame: this.frame };
+  }
+
+  /** Draws the layer anew for `camera`; the markers keep their frame when it still fits. */
+  private drawFor(camera: CameraPosition): void {
+    this.frame = markerFrameFor(camera, this.frame);
+    this.redraw({ reference: camera, frame: this.frame });
+  }
+
   /** The layer was drawn for `reference`: put it where the camera is now. */
   drawn(reference: CameraPosition): void {
     this.reference = reference;
@@ -172,7 +235,7 @@ export class SketchMapEngine {
   resize(size: Size): void {
     if (size.width === this.size.width && size.height === this.size.height) return;
     this.size = size;
-    this.redraw(this.camera);
+    this.drawFor(this.camera);
   }
 
   // ---- the camera ----
@@ -226,7 +289,7 @@ export class SketchMapEngine {
   /** A camera change: the layer moves, the corner texts follow, and the move is reported. */
   setCamera(camera: CameraPosition): void {
     this.camera = camera;
-    if (this.outOfReach()) this.redraw(camera);
+    if (this.outOfReach()) this.drawFor(camera);
     else this.applyTransform();
     this.writeCornerTexts();
     this.props.onCameraFrame?.();
@@ -236,7 +299,7 @@ export class SketchMapEngine {
   /** The camera came to rest: one idle, and the layer is drawn for where it is. */
   private settle(): void {
     this.clearRest();
-    if (!sameCamera(this.camera, this.reference)) this.redraw(this.camera);
+    if (!sameCamera(this.camera, this.reference)) this.drawFor(this.camera);
     this.props.onCameraIdle?.();
   }
 
