@@ -83,6 +83,13 @@ test('a guest picks up: search "mall", a marker\'s card on the map, confirm; the
   // The cart's station is the one chosen.
   await expect(chooser.getByRole('radio', { name: 'Harbour Avenue Station' })).toBeChecked();
   await expect(chooser.getByText(/^\d+\.\d\d km$/).first()).toBeVisible();
+  // The stars show the rating with its fraction.
+  await expect(
+    chooser.getByRole('radio', { name: 'Kivuko Lane Station' }).getByRole('img', { name: '3.5 Stars' }),
+  ).toBeVisible();
+  await expect(
+    chooser.getByRole('radio', { name: 'Aurin City Mall Station' }).getByRole('img', { name: '5 Stars' }),
+  ).toBeVisible();
   await page.screenshot({ path: shotPath('stations_pickup_list.png'), animations: 'disabled' });
 
   const search = chooser.getByRole('textbox', { name: 'Search city,station' });
@@ -109,6 +116,12 @@ test('a guest picks up: search "mall", a marker\'s card on the map, confirm; the
   await expect(card).toContainText('Kivuko Lane Station');
   await expect(card).toContainText('Shop 12, Seaview Mall, 9 Kivuko Lane, Aurin');
   await page.screenshot({ path: shotPath('stations_pickup_map.png'), animations: 'disabled' });
+  // The card stays with its map: hidden under the list tab, back with the map tab.
+  await chooser.getByRole('tab', { name: 'List View' }).click();
+  await expect(card).toBeHidden();
+  await expect(chooser.getByRole('radio', { name: 'Kivuko Lane Station' })).toBeVisible();
+  await chooser.getByRole('tab', { name: 'Map View' }).click();
+  await expect(card).toBeVisible();
   await card.getByRole('button', { name: 'Close' }).click();
   await expect(card).toHaveCount(0);
 
@@ -220,6 +233,13 @@ test('home delivery, a station within 2 km: no question, the chooser stays; back
   await expect(chooser).toBeVisible();
   await expect(chooser.getByRole('radio', { name: 'Baobab Road Station' })).toBeChecked();
   await page.screenshot({ path: shotPath('stations_home_delivery.png'), animations: 'disabled' });
+  // At the end of the list the last card lies wholly above the confirm button.
+  const panel = chooser.getByTestId('station-list-panel');
+  await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const lastCard = (await chooser.getByTestId('relay-point-tile').last().boundingBox())!;
+  const button = (await chooser.getByRole('button', { name: 'Confirm Station' }).boundingBox())!;
+  expect(lastCard.y + lastCard.height).toBeLessThanOrEqual(button.y - 8);
+  await page.screenshot({ path: shotPath('stations_home_delivery_end.png'), animations: 'disabled' });
   await chooser.getByRole('button', { name: 'Back' }).click();
   await settled(cart);
   await expect(cart.getByRole('button', { name: 'Delivery station' })).toContainText('Baobab Road Station');

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useDeferredValue, useLayoutEffect, type ReactNode } from 'react';
 import { Observable, useObservable } from '#/core/observable';
 import { LatLng, type MapHandle } from './types';
 
@@ -55,14 +55,21 @@ export class InfoWindowController {
       element.style.visibility = 'hidden';
       return;
     }
-    element.style.visibility = 'visible';
+    // Shown as its map is: a map under a hidden tab keeps its card hidden too.
+    element.style.visibility = 'inherit';
     element.style.transform = `translate(${at.x}px, ${at.y - this.offsetAbove}px) translate(-50%, -100%)`;
   }
 }
 
-/** Draws the controller's card inside the map's box. */
+/**
+ * Draws the controller's card inside the map's box. A new card is drawn in a render that yields to the
+ * page, after the frame of the tap that asked for it (which also moves the camera); a hidden card goes
+ * at once, and a card being replaced goes before the new one comes.
+ */
 export function InfoWindowLayer({ controller }: { controller: InfoWindowController }) {
-  const content = useObservable(controller.content);
+  const latest = useObservable(controller.content);
+  const deferred = useDeferredValue(latest);
+  const content = deferred === latest ? latest : undefined;
   useLayoutEffect(() => {
     controller.update();
   }, [controller, content]);

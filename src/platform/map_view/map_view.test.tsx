@@ -293,11 +293,15 @@ describe('the sketch map', () => {
     const changed = new Set<Node>();
     const watch = new MutationObserver((records) => records.forEach((r) => changed.add(r.target)));
     watch.observe(frame, { attributes: true, subtree: true, childList: true });
+    const grid = screen.getByTestId('sketch-map-graticule');
+    /** What changed outside the graticule since the last call. */
     const seen = () => {
       const found = [...watch.takeRecords().map((r) => r.target), ...changed];
       changed.clear();
-      return new Set(found);
+      return new Set(found.filter((node) => !grid.contains(node)));
     };
+    const gridLines = () => [...grid.querySelectorAll('line')].map((l) => [l, l.outerHTML] as const);
+    const linesBefore = gridLines();
 
     drag(bed.map, { x: 100, y: 100 }, 60, 40);
     expect(bed.idles()).toBe(2);
@@ -305,6 +309,10 @@ describe('the sketch map', () => {
     expect(frame.style.transform).toBe('translate(60px, 40px)');
     // Only the frame's box changed: the markers and the line are the same elements, untouched.
     expect([...seen()]).toEqual([frame]);
+    // The graticule's lines that still show are the same, where they were.
+    const linesAfter = new Map(gridLines());
+    const kept = linesBefore.filter(([line, drawn]) => linesAfter.get(line) === drawn);
+    expect(kept.length).toBeGreaterThan(linesBefore.length / 2);
     expect(bed.map.querySelector('[data-marker-id="a"]')).toBe(a);
     expect(a.style.left).toBe('-14px');
     expect(drawnTip(bed.map, 'a')).toEqual({ x: centre.x + 60, y: centre.y + 40 });

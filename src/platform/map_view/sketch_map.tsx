@@ -26,12 +26,13 @@ import {
 import {
   fallbackSize,
   frameOffset,
+  frameReachPx,
   SketchMapEngine,
   type Drawing,
   type MarkerFrame,
   type Size,
 } from './sketch_map_engine';
-import type { CameraPosition, MapEngineProps, MapMarker, MapPolyline } from './types';
+import type { MapEngineProps, MapMarker, MapPolyline } from './types';
 
 /** Why the sketch is drawn instead of the provider's map. */
 export type SketchReason = 'noKey' | 'loadFailed';
@@ -49,48 +50,19 @@ const paper = alpha(AppColors.grey8, 0.1);
 const gridLine = alpha(AppColors.grey8, 0.35);
 const cornerBackground = alpha(AppColors.white, 0.85);
 
-/** Where points of the world fall on the drawn layer, whose origin is the reference camera's centre. */
-class LayerProjection {
-  private readonly centre: { x: number; y: number };
-  readonly size: number;
-
-  constructor(readonly camera: CameraPosition) {
-    this.centre = toWorld(camera.target, camera.zoom);
-    this.size = worldSize(camera.zoom);
-  }
-
-  at(point: { lat: number; lng: number }): { x: number; y: number } {
-    const p = toWorld(point, this.camera.zoom);
-    return { x: wrapDelta(p.x - this.centre.x, this.size), y: p.y - this.centre.y };
-  }
-
-  /** The longitude at a spot of the layer (not wrapped). */
-  lngAt(x: number): number {
-    return ((this.centre.x + x) / this.size) * 360 - 180;
-  }
-
-  /** Where a meridian (not wrapped) crosses the layer. */
-  xOfLng(lng: number): number {
-    return ((lng + 180) / 360) * this.size - this.centre.x;
-  }
-
-  /** The latitude at a height of the layer. */
-  latAt(y: number): number {
-    return fromWorld({ x: this.centre.x, y: this.centre.y + y }, this.camera.zoom).lat;
-  }
-}
-
 /** Where points of the world fall in the markers' frame, whose origin is the frame's world point. */
 class FrameProjection {
-  private readonly size: number;
+  private readonly origin: { readonly x: number; readonly y: number };
+  readonly size: number;
 
   constructor(readonly frame: MarkerFrame) {
+    this.origin = frame.origin;
     this.size = worldSize(frame.zoom);
   }
 
   at(point: { lat: number; lng: number }): { x: number; y: number } {
     const p = toWorld(point, this.frame.zoom);
-    return { x: wrapDelta(p.x - this.frame.origin.x, this.size), y: p.y - this.frame.origin.y };
+    return { x: wrapDelta(p.x - this.origin.x, this.size), y: p.y - this.origin.y };
   }
 
   /** A line's points, each taken the short way from the one before, so a line over the 180th meridian stays whole. */
@@ -100,53 +72,110 @@ class FrameProjection {
     for (const point of points) {
       const raw = toWorld(point, this.frame.zoom);
       const x = previous
-        ? previous.x + wrapDelta(raw.x - this.frame.origin.x - previous.x, this.size)
-        : wrapDelta(raw.x - this.frame.origin.x, this.size);
-      const y = raw.y - this.frame.origin.y;
+        ? previous.x + wrapDelta(raw.x - this.origin.x - previous.x, this.size)
+        : wrapDelta(raw.x - this.origin.x, this.size);
+      const y = raw.y - this.origin.y;
       parts.push(`${parts.length === 0 ? 'M' : 'L'}${x.toFixed(1)} ${y.toFixed(1)}`);
       previous = { x, y };
     }
     return parts.join('');
   }
+
+  /** The longitude at a spot of the frame (not wrapped). */
+  lngAt(x: number): number {
+    return ((this.origin.x + x) / this.size) * 360 - 180;
+  }
+
+  /** Where a meridian (not wrapped) crosses the frame. */
+  xOfLng(lng: number): number {
+    return ((lng + 180) / 360) * this.size - this.origin.x;
+  }
+
+  /** The latitude at a height of the frame. */
+  latAt(y: number): number {
+    return fromWorld({ x: this.origin.x, y: this.origin.y + y }, this.frame.zoom).lat;
+  }
+
+  /** The height of a parallel in the frame. */
+  yOfLat(lat: number): number {
+    return toWorld({ lat, lng: 0 }, this.frame.zoom).y - this.origin.y;
+  }
 }
 
-function Graticule({ projection, box }: { projection: LayerProjection; box: Size }) {
-  const step = graticuleStep(projection.camera.zoom);
+/** How far the graticule's lines run each way from the frame's origin: past wherever the view can rest in it. */
+const gridLineReach = 2 * frameReachPx;
+
+/**
+ * The graticule near the view, in the markers' frame: each line keeps its place and length while the
+ * frame stays, and the labels sit in two groups that follow the view's edges, so a pan's rest only
+ * adds and drops the lines at the edges and moves the two groups.
+ */
+const Graticule = memo(function Graticule({
+  frame,
+  view,
+  box,
+}: {
+  frame: MarkerFrame;
+  /** The reference camera's centre in the frame. */
+  view: { x: number; y: number };
+  box: Size;
+}) {
+  const projection = useMemo(() => new FrameProjection(frame), [frame]);
+  const step = graticuleStep(frame.zoom);
   const decimals = stepDecimals(step);
   const reachX = box.width * 1.5;
   const reachY = box.height * 1.5;
   const lines: ReactNode[] = [];
-  const first = Math.ceil(projection.lngAt(-reachX) / step);
-  const last = Math.floor(projection.lngAt(reachX) / step);
+  const lngLabels: ReactNode[] = [];
+  const latLabels: ReactNode[] = [];
+  const first = Math.ceil(projection.lngAt(view.x - reachX) / step);
+  const last = Math.floor(projection.lngAt(view.x + reachX) / step);
   for (let k = first; k <= last && k - first < 200; k += 1) {
     const lng = k * step;
     const x = projection.xOfLng(lng);
-    lines.push(<line key={`v${k}`} x1={x} y1={-reachY} x2={x} y2={reachY} />);
-    lines.push(
-      <text key={`vl${k}`} x={x + 3} y={-box.height / 2 + 12}>
+    lines.push(<line key={`v${k}`} x1={x} y1={-gridLineReach} x2={x} y2={gridLineReach} />);
+    lngLabels.push(
+      <text key={k} x={x + 3} y={0}>
         {longitudeLabel(lng, decimals)}
       </text>,
     );
   }
-  const top = Math.min(maxMercatorLat, projection.latAt(-reachY));
-  const bottom = Math.max(-maxMercatorLat, projection.latAt(reachY));
+  const top = Math.min(maxMercatorLat, projection.latAt(view.y - reachY));
+  const bottom = Math.max(-maxMercatorLat, projection.latAt(view.y + reachY));
   const lowest = Math.ceil(bottom / step);
   for (let k = lowest; k * step <= top && k - lowest < 200; k += 1) {
     const lat = k * step;
-    const { y } = projection.at({ lat, lng: projection.camera.target.lng });
-    lines.push(<line key={`h${k}`} x1={-reachX} y1={y} x2={reachX} y2={y} />);
-    lines.push(
-      <text key={`hl${k}`} x={-box.width / 2 + 4} y={y - 3}>
+    const y = projection.yOfLat(lat);
+    lines.push(<line key={`h${k}`} x1={-gridLineReach} y1={y} x2={gridLineReach} y2={y} />);
+    latLabels.push(
+      <text key={k} x={0} y={y - 3}>
         {latitudeLabel(lat, decimals)}
       </text>,
     );
   }
   return (
-    <g stroke={gridLine} strokeWidth={1} fill={AppColors.grey7} fontSize={10} fontFamily="Roboto, sans-serif">
-      {lines}
-    </g>
+    <svg
+      data-testid="sketch-map-graticule"
+      width={1}
+      height={1}
+      overflow="visible"
+      style={{ position: 'absolute', boxSizing: 'border-box', left: 0, top: 0, overflow: 'visible' }}
+      aria-hidden
+    >
+      <g
+        stroke={gridLine}
+        strokeWidth={1}
+        fill={AppColors.grey7}
+        fontSize={10}
+        fontFamily="Roboto, sans-serif"
+      >
+        {lines}
+        <g transform={`translate(0 ${view.y - box.height / 2 + 12})`}>{lngLabels}</g>
+        <g transform={`translate(${view.x - box.width / 2 + 4} 0)`}>{latLabels}</g>
+      </g>
+    </svg>
   );
-}
+});
 
 /**
  * The lines, the own position and the markers, placed in one frame. They are drawn again only when
@@ -254,9 +283,9 @@ const FrameContent = memo(function FrameContent({
 });
 
 /**
- * The drawn layer for one drawing: the graticule around the reference camera, and over it the box of
- * the markers' frame, put in place by one transform (its own compositing layer, so moving it paints
- * nothing again).
+ * The drawn layer for one drawing: the box of the markers' frame, put in place by one transform (its
+ * own compositing layer, so moving it paints nothing again), with the graticule and, over it, the
+ * lines, the own position and the markers.
  */
 const Layer = memo(function Layer({
   drawing,
@@ -272,36 +301,25 @@ const Layer = memo(function Layer({
   ownPosition: Position | undefined;
 }) {
   const { reference, frame } = drawing;
-  const projection = useMemo(() => new LayerProjection(reference), [reference]);
-  const grid = useMemo(() => <Graticule projection={projection} box={box} />, [projection, box]);
   const offset = frameOffset(frame, reference);
+  const view = useMemo(() => ({ x: -offset.x, y: -offset.y }), [offset.x, offset.y]);
   return (
-    <>
-      <svg
-        width={1}
-        height={1}
-        overflow="visible"
-        style={{ position: 'absolute', boxSizing: 'border-box', left: 0, top: 0, overflow: 'visible' }}
-        aria-hidden
-      >
-        {grid}
-      </svg>
-      <div
-        data-testid="sketch-map-frame"
-        style={{
-          position: 'absolute',
-          boxSizing: 'border-box',
-          left: 0,
-          top: 0,
-          width: 0,
-          height: 0,
-          transform: offset.x === 0 && offset.y === 0 ? undefined : `translate(${offset.x}px, ${offset.y}px)`,
-          willChange: 'transform',
-        }}
-      >
-        <FrameContent frame={frame} markers={markers} polylines={polylines} ownPosition={ownPosition} />
-      </div>
-    </>
+    <div
+      data-testid="sketch-map-frame"
+      style={{
+        position: 'absolute',
+        boxSizing: 'border-box',
+        left: 0,
+        top: 0,
+        width: 0,
+        height: 0,
+        transform: offset.x === 0 && offset.y === 0 ? undefined : `translate(${offset.x}px, ${offset.y}px)`,
+        willChange: 'transform',
+      }}
+    >
+      <Graticule frame={frame} view={view} box={box} />
+      <FrameContent frame={frame} markers={markers} polylines={polylines} ownPosition={ownPosition} />
+    </div>
   );
 });
 

@@ -33,7 +33,7 @@ const layerReach = 1;
  * markers are placed anew around it; small enough for exact positions, and never more than an eighth
  * of the world so that each marker stays on the copy of the world nearest the view.
  */
-const frameReachPx = 2 ** 18;
+export const frameReachPx = 2 ** 18;
 
 /**
  * The point the markers and lines are placed from, at one zoom. It stays while the camera rests at that

@@ -1,5 +1,5 @@
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
+import Box, { type BoxProps } from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { controllers } from '#/core/controller_registry';
 import { useRouteHandle } from '#/core/navigation_host';
 import type { RouteHandle } from '#/core/navigation_service';
@@ -54,8 +54,11 @@ const listTop = 180;
 /** Up to this many cards are all rendered; a longer list renders only the cards near its viewport. */
 export const plainListLimit = 30;
 const cardGap = 8;
-/** Room below the last card for the confirm button. */
-const listEnd = 60;
+/** The confirm button's height and its distance from the bottom. */
+const confirmHeight = 50;
+const confirmBottom = 10;
+/** Room below the last card: the confirm button and a card's gap, so the last card ends clear of the button. */
+const listEnd = confirmBottom + confirmHeight + cardGap;
 const estimatedCardHeight = 240;
 
 function Centered({ children }: { children: ReactNode }) {
@@ -164,6 +167,8 @@ function TabBar({ controller }: { controller: RelayPointController }) {
     <ButtonBase
       role="tab"
       aria-selected={index === value}
+      // The filled box marks the tab; a ripple would only add work to the frame that shows the map.
+      disableRipple
       onClick={() => controller.changeTab(value)}
       sx={{
         flex: 1,
@@ -221,6 +226,42 @@ function SearchBox({ controller }: { controller: RelayPointController }) {
   return <SearchWidget value={searchText} onChanged={(text) => controller.searchTextChanged(text)} />;
 }
 
+/**
+ * The content of one tab: both stay built, and only the current one shows. It alone reads the tab
+ * index, so a change of tab sets one style on each panel and draws nothing else again. The map's panel
+ * (`revealLater`) shows in the frame after its tab is chosen: the tab bar and the list's change come in
+ * one frame and the map's first paint of its markers in the next, instead of both in one long task.
+ */
+function TabPanel({
+  controller,
+  index,
+  revealLater = false,
+  children,
+  ...box
+}: {
+  controller: RelayPointController;
+  index: number;
+  revealLater?: boolean;
+  children: ReactNode;
+} & Omit<BoxProps, 'children'>) {
+  const chosen = useObservable(controller.tabIndex) === index;
+  const [revealed, setRevealed] = useState(chosen);
+  useEffect(() => {
+    if (!chosen || !revealLater) return;
+    const frame = requestAnimationFrame(() => setRevealed(true));
+    return () => {
+      cancelAnimationFrame(frame);
+      setRevealed(false);
+    };
+  }, [chosen, revealLater]);
+  const shown = chosen && (revealed || !revealLater);
+  return (
+    <Box {...box} style={{ visibility: shown ? 'visible' : 'hidden' }}>
+      {children}
+    </Box>
+  );
+}
+
 function MainView({
   controller,
   variant,
@@ -230,7 +271,6 @@ function MainView({
   variant: ChooserVariant;
   onCityChanged: () => void;
 }) {
-  const tabIndex = useObservable(controller.tabIndex);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const points = controller.relayPoints?.data ?? [];
   const empty = points.length === 0;
@@ -238,7 +278,9 @@ function MainView({
     <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
       {!empty && (
         <>
-          <Box
+          <TabPanel
+            controller={controller}
+            index={0}
             ref={setScroller}
             data-testid="station-list-panel"
             sx={{
@@ -250,17 +292,19 @@ function MainView({
               overflowY: 'auto',
               px: '16px',
               pt: '16px',
-              visibility: tabIndex === 0 ? 'visible' : 'hidden',
             }}
           >
             <StationList controller={controller} scroller={scroller} />
-          </Box>
-          <Box
+          </TabPanel>
+          <TabPanel
+            controller={controller}
+            index={1}
+            revealLater
             data-testid="station-map-panel"
-            sx={{ position: 'absolute', inset: 0, visibility: tabIndex === 1 ? 'visible' : 'hidden' }}
+            sx={{ position: 'absolute', inset: 0 }}
           >
             <StationMap controller={controller} />
-          </Box>
+          </TabPanel>
         </>
       )}
       <Box
@@ -326,7 +370,16 @@ function ConfirmButton({ controller, onTap }: { controller: RelayPointController
   const selected = useObservable(controller.selectedRelayPoint);
   if ((controller.relayPoints?.data.length ?? 0) === 0 || selected === -1) return null;
   return (
-    <Box sx={{ position: 'absolute', left: '15%', right: '15%', bottom: 10, height: 50, zIndex: 3 }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        left: '15%',
+        right: '15%',
+        bottom: confirmBottom,
+        height: confirmHeight,
+        zIndex: 3,
+      }}
+    >
       <CustomButton onTap={onTap}>
         <Typography sx={{ ...textStyles.body1, color: AppColors.white }}>{confirmStationText}</Typography>
       </CustomButton>

@@ -88,6 +88,21 @@ describe.each([
     expect(routeNames()).toContain(name);
   });
 
+  it('the tabs: the list hides at once and the map shows a frame later; back, the map hides at once', async () => {
+    const { user } = renderScreen(<Chooser selectedRelayPointId={31} onConfirm={vi.fn()} />, { name });
+    await screen.findByRole('radio', { name: 'Harbour Avenue Station' });
+    const list = screen.getByTestId('station-list-panel');
+    const map = screen.getByTestId('station-map-panel');
+    const shown = (panel: HTMLElement) => panel.style.visibility;
+    expect([shown(list), shown(map)]).toEqual(['visible', 'hidden']);
+    await user.click(screen.getByRole('tab', { name: 'Map View' }));
+    expect(screen.getByRole('tab', { name: 'Map View' })).toHaveAttribute('aria-selected', 'true');
+    expect(shown(list)).toBe('hidden');
+    await waitFor(() => expect(shown(map)).toBe('visible'));
+    await user.click(screen.getByRole('tab', { name: 'List View' }));
+    expect([shown(list), shown(map)]).toEqual(['visible', 'hidden']);
+  });
+
   it('a failed list says "No stations found"', async () => {
     http.routes['/Cart/deliverymode/pickup/relaypoint/11'] = json(400, { detail: 'no' });
     renderScreen(<Chooser selectedRelayPointId={31} onConfirm={vi.fn()} />, { name });

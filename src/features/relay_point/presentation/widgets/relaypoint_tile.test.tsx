@@ -29,20 +29,50 @@ it('an empty record: empty texts, 0 stars, no distance line, no days', () => {
   renderScreen(<RelayPointTile relayPoint={RelayPoint.fromJson({})} chosen={false} />);
   const tile = screen.getByTestId('relay-point-tile');
   expect(tile).not.toHaveTextContent('km');
-  expect(within(tile).getByLabelText(/^Rating 0/)).toBeInTheDocument();
+  expect(within(tile).getByRole('img', { name: '0 Stars' })).toBeInTheDocument();
+  expect(tile.querySelectorAll('.MuiRating-iconFilled')).toHaveLength(0);
   expect(within(tile).getByTestId('working-days')).toBeEmptyDOMElement();
 });
 
 it.each([
-  [3.5, '70%'],
-  [4.75, '95%'],
-  [0, '0%'],
-  [7, '100%'],
-  [-1, '0%'],
-  [undefined, '0%'],
-])('a rating of %s fills %s of the five stars', (rating, width) => {
+  [3.5, '3.5 Stars'],
+  [4.2, '4 Stars'],
+  [4.3, '4.5 Stars'],
+  [4.75, '5 Stars'],
+  [0, '0 Stars'],
+  [7, '5 Stars'],
+  [-1, '0 Stars'],
+  [undefined, '0 Stars'],
+])('a rating of %s shows %s (to the nearest half star)', (rating, label) => {
   renderScreen(<RelayPointTile relayPoint={RelayPoint.fromJson({ rating })} chosen={false} />);
-  expect(screen.getByTestId('rating-fill')).toHaveStyle({ width });
+  expect(screen.getByRole('img', { name: label })).toBeInTheDocument();
+});
+
+it('a rating of 3.5: three stars filled, the fourth half, read-only and the card takes the tap', async () => {
+  const taps: RelayPoint[] = [];
+  const { user } = renderScreen(
+    <RelayPointTile
+      relayPoint={RelayPoint.fromJson({ id: 4, name: 'A', rating: 3.5 })}
+      chosen={false}
+      onTap={(point) => taps.push(point)}
+    />,
+  );
+  const stars = screen.getByRole('img', { name: '3.5 Stars' });
+  expect(stars).toHaveClass('Mui-readOnly');
+  expect(within(stars).queryByRole('radio')).toBeNull();
+  // One box per star; of the fourth only the part up to 3.5 shows filled.
+  const boxes = [...stars.querySelectorAll(':scope > .MuiRating-decimal')];
+  const fullyFilled = boxes.filter((box) => box.lastElementChild!.querySelector('.MuiRating-iconFilled'));
+  expect(fullyFilled).toHaveLength(3);
+  const shownParts = [...boxes[3]!.querySelectorAll<HTMLElement>(':scope > span[style]')]
+    .filter((part) => part.style.width !== '0%' && part.querySelector('.MuiRating-iconFilled'))
+    .map((part) => part.style.width);
+  expect(shownParts).toEqual(['50%']);
+  expect(boxes[4]!.querySelectorAll('.MuiRating-iconFilled')).toHaveLength(0);
+  // Taps go through the stars to the card.
+  expect(stars).toHaveStyle({ pointerEvents: 'none' });
+  await user.click(screen.getByText('A'));
+  expect(taps.map((p) => p.id)).toEqual([4]);
 });
 
 it('days: in the received order, outside 0–6 skipped, open green and closed or absent red', () => {

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Rating from '@mui/material/Rating';
 import { styled } from '@mui/material/styles';
 import CallOutlined from '@mui/icons-material/CallOutlined';
 import Close from '@mui/icons-material/Close';
-import { memo, type KeyboardEvent } from 'react';
+import { memo, useDeferredValue, type KeyboardEvent } from 'react';
 import { serverImageUrl } from '#/global/utils/server_image_url';
 import { showFailureSnackbar, telLink } from '#/global/utils/show_snackbar';
 import { urlLauncherAdapter } from '#/platform/url_launcher';
@@ -45,41 +46,11 @@ function imageUrl(id: string | undefined): string | undefined {
 const starCount = 5;
 const starSize = 20;
 
-/** How much of the five stars a rating fills, 0 to 1 (no rating fills none; one above 5 fills all). */
-export function starFill(rating: number | undefined): number {
+/** The rating the stars show: 0 to 5 (no rating shows none; one above 5 shows all five). */
+export function shownRating(rating: number | undefined): number {
   if (rating === undefined || !Number.isFinite(rating)) return 0;
-  return Math.min(Math.max(rating, 0), starCount) / starCount;
+  return Math.min(Math.max(rating, 0), starCount);
 }
-
-/** A five-pointed star in a 24 by 24 box. */
-const starPath = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
-
-function starRow(filled: boolean) {
-  return (
-    <svg
-      width={starCount * starSize}
-      height={starSize}
-      viewBox={`0 0 ${starCount * 24} 24`}
-      aria-hidden
-      focusable={false}
-    >
-      {Array.from({ length: starCount }, (_, i) => (
-        <path
-          key={i}
-          d={starPath}
-          transform={`translate(${i * 24} 0)`}
-          fill={filled ? 'currentColor' : 'none'}
-          stroke="currentColor"
-          strokeWidth={1.5}
-          strokeLinejoin="round"
-        />
-      ))}
-    </svg>
-  );
-}
-
-const emptyStars = starRow(false);
-const fullStars = starRow(true);
 
 /**
  * The card and its lines, styled once: the list builds cards as they scroll into view and at every
@@ -113,27 +84,27 @@ const Frame = styled('div')(({ theme }) => ({
   '& .tile-days > span': { whiteSpace: 'pre' },
   '& .tile-days > span[data-open="true"]': { color: AppColors.green },
   '& .tile-lines > .tile-stars': {
-    position: 'relative',
+    display: 'flex',
     width: starCount * starSize,
     height: starSize,
+    fontSize: starSize,
     color: AppColors.primaryRed,
-    lineHeight: 0,
   },
-  '& .tile-stars > span': { position: 'absolute', top: 0, left: 0, height: starSize, overflow: 'hidden' },
+  '& .tile-stars .MuiRating-iconEmpty': { color: AppColors.primaryRed },
   '& .tile-call': { maxWidth: 30, padding: 3, color: AppColors.primaryRed },
 }));
 
-/** Five stars in the primary red filled to the rating, a fraction as a partly filled star; not tappable. */
-function Stars({ rating }: { rating: number | undefined }) {
-  return (
-    <span className="tile-stars" role="img" aria-label={`Rating ${rating ?? 0}`}>
-      {emptyStars}
-      <span data-testid="rating-fill" style={{ width: `${starFill(rating) * 100}%` }}>
-        {fullStars}
-      </span>
-    </span>
-  );
-}
+/**
+ * Five stars in the primary red filled to the rating, to the nearest half star; read-only, so a tap on
+ * them is the card's. A card is drawn at once when it scrolls into view or a search finds it, and its
+ * stars, many small elements, right after in a render that yields to the page; a tap on the card does
+ * not draw them again. (Tenths would draw ten elements per star, too many for a keystroke's frame.)
+ */
+const Stars = memo(function Stars({ rating }: { rating: number | undefined }) {
+  const value = useDeferredValue<number | null>(shownRating(rating), null);
+  if (value === null) return <span className="tile-stars" />;
+  return <Rating className="tile-stars" value={value} max={starCount} precision={0.5} readOnly />;
+});
 
 /** The opening days in the received order, green when open, red when closed or not said; days outside 0–6 are left out. */
 function Days({ days }: { days: RelayPoint['workingDaysList'] }) {
