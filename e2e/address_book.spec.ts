@@ -2,11 +2,11 @@ import { test, expect, type Locator, type Page } from '@playwright/test';
 import {
   clearRequests,
   resetSandbox,
-  sandboxOtpCode,
   sandboxRequests,
   seededAccounts,
   servicePaths,
 } from './support/sandbox';
+import { signIn as signInAs } from './support/session';
 import { openCart, settled, shotPath } from './support/cart_road';
 
 /**
@@ -26,37 +26,9 @@ test.beforeEach(async ({ request, context }) => {
   await context.setGeolocation(nearBelmora);
 });
 
-/** Closes the promotion dialog that the home tab opens once its data is in. */
-async function closePromotion(page: Page): Promise<void> {
-  await page.getByTestId('home-promotion').getByRole('button', { name: 'Close' }).click({ timeout: 15_000 });
-  await expect(page.getByTestId('home-promotion')).toHaveCount(0);
-}
-
 /** Signs Amina in through the sign-in gate, with Varnia and Aurin stored; the dashboard's home tab is left showing. */
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => {
-    const keep = (key: string, value: unknown) =>
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    keep('firstTime', false);
-    keep('countryId', 1);
-    keep('countrycode', 'VR');
-    keep('countryextension', '+990');
-    keep('currency', 'VRN');
-    keep('cityId', 11);
-    keep('cityName', 'Aurin');
-  });
-  await page.reload();
-  await closePromotion(page);
-  await page.getByRole('button', { name: 'History' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Phone Number').pressSequentially(seededAccounts.withOngoingOrder.mobile);
-  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Code digit 1').click();
-  await page.keyboard.type(sandboxOtpCode);
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await closePromotion(page);
+  await signInAs(page, seededAccounts.withOngoingOrder.mobile);
 }
 
 /** The side menu's address book. */

@@ -2,11 +2,11 @@ import { test, expect, type Page } from '@playwright/test';
 import {
   clearRequests,
   resetSandbox,
-  sandboxOtpCode,
   sandboxRequests,
   seededAccounts,
   servicePaths,
 } from './support/sandbox';
+import { closePromotionIfShown, signIn as signInAs } from './support/session';
 
 const listingPath = `${servicePaths.catalog}/Catalog/products/homepage/city/`;
 const cartItemsPath = `${servicePaths.custaggr}/cart/items`;
@@ -203,33 +203,11 @@ test('a guest changes the country: the stored country goes and a new dashboard o
   expect([await stored(page, 'cityId'), await stored(page, 'currency')]).toEqual([11, 'VRN']);
 });
 
-/** The home tab may greet the customer with its promotion first: it is closed. */
-async function closePromotion(page: Page): Promise<void> {
-  const promotion = page.getByRole('dialog').filter({ has: page.getByRole('img', { name: 'Promotion' }) });
-  const greeted = await promotion
-    .waitFor({ timeout: 4000 })
-    .then(() => true)
-    .catch(() => false);
-  if (greeted) await promotion.getByRole('button', { name: 'Close' }).click();
-  await expect(promotion).toHaveCount(0);
-}
-
-/** Signs the seeded customer in through the gate that History opens. */
+/** Signs the seeded customer in through the gate that History opens, from the place already stored. */
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.locator('.MuiBottomNavigation-root').waitFor({ timeout: 15_000 });
-  await closePromotion(page);
-  await page.getByRole('button', { name: 'History' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  await page.getByLabel('Phone Number').pressSequentially(seededAccounts.withOngoingOrder.mobile);
-  await page.getByRole('checkbox', { name: 'Terms and Conditions' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByLabel('Code digit 1').click();
-  await page.keyboard.type(sandboxOtpCode);
-  await page.getByRole('button', { name: 'Validate' }).click();
-  await expect(page.getByText('One more step to go !')).toHaveCount(0);
-  await closePromotion(page);
-  await expect(page.getByRole('button', { name: 'History' })).toBeVisible();
+  await closePromotionIfShown(page);
+  await signInAs(page, seededAccounts.withOngoingOrder.mobile, { place: false });
   await expect.poll(() => stored(page, 'isLoggedIn')).toBe(true);
 }
 
