@@ -6,6 +6,7 @@
 import { controllers } from '#/core/controller_registry';
 import { Observable } from '#/core/observable';
 import { UserController } from '#/global/controllers/user_controller';
+import { DashboardController } from '#/features/dashboard/presentation/controllers/dashboard_controller';
 import type { ProfileResponse } from '#/global/models/profile_response';
 import { navigation, type RouteHandle } from '#/core/navigation_service';
 import { analyticsAdapter, FakeAnalytics } from '#/platform/analytics';
@@ -95,10 +96,15 @@ export async function setUpCartTest(stored: Record<string, unknown> = {}): Promi
   analyticsAdapter.use(analytics);
   resetAfterEachTest(resetAnalytics);
   controllers.register(OnboardingController, () => new OnboardingController());
-  // The payment screen that an order hands over to reads the signed-in customer's profile.
+  // The payment screen that an order hands over to reads the signed-in customer's profile and can
+  // turn the dashboard to a tab.
   controllers.register(
     UserController,
     () => ({ user: new Observable<ProfileResponse | undefined>(undefined) }) as unknown as UserController,
+  );
+  controllers.register(
+    DashboardController,
+    () => ({ changePage: () => {} }) as unknown as DashboardController,
   );
   const script: CartTestBed['script'] = {};
   http.answer = (request) => {
